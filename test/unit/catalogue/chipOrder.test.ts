@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { compareChipLabels, orderLiveGroups } from '../../../public/script/catalogue/chipOrder';
+
+describe('orderLiveGroups', () => {
+  it.each<[string, (string | null | undefined)[], string[], string[]?]>([
+    [
+      'classifier labels',
+      [
+        'World Cup AR FHD', 'beIN Sport AR HD', 'Alkass Sports AR HD', 'Arabic Sports', 'World Cup HD',
+        'beIN Sport AR FHD', 'World Cup 4K', 'Sky Sports', 'Eurosport FR HD', 'beIN Sport HD', 'World Cup SD',
+        'Alkass Sports HD', 'World Cup AR HD',
+      ],
+      [
+        'World Cup SD', 'World Cup HD', 'World Cup 4K', 'Alkass Sports HD', 'Alkass Sports AR HD', 'Arabic Sports',
+        'beIN Sport HD', 'beIN Sport AR HD', 'beIN Sport AR FHD', 'Eurosport FR HD', 'Sky Sports', 'World Cup AR HD',
+        'World Cup AR FHD',
+      ],
+    ],
+    [
+      'controller labels',
+      ['DAZN 1', 'Football', 'beIN Sports HD', 'Tennis', 'DAZN 2', 'Fox Sports FHD', 'World Cup FHD', 'Sky Sports HD'],
+      ['World Cup FHD', 'beIN Sports HD', 'Sky Sports HD', 'DAZN 1', 'DAZN 2', 'Fox Sports FHD', 'Football', 'Tennis'],
+    ],
+    [
+      'repeats and empty labels give no extra chip',
+      ['beIN Sport HD', '', null, 'World Cup HD', 'beIN Sport HD', undefined, 'World Cup HD'],
+      ['World Cup HD', 'beIN Sport HD'],
+    ],
+    [
+      'unknown quality before SD, 8K after 4K',
+      ['World Cup 8K', 'World Cup SD', 'World Cup Live', 'World Cup 4K'],
+      ['World Cup Live', 'World Cup SD', 'World Cup 4K', 'World Cup 8K'],
+    ],
+    [
+      'a shorter quality table ranks 8K as unknown',
+      ['World Cup 8K', 'World Cup SD', 'World Cup 4K'],
+      ['World Cup 8K', 'World Cup SD', 'World Cup 4K'],
+      ['SD', 'HD', 'FHD', '4K'],
+    ],
+  ])('%s', (_title, labels, expected, qualities) => {
+    expect(orderLiveGroups(labels, qualities)).toEqual(expected);
+  });
+
+  it('rates equal keys as equal and orders the rest both ways', () => {
+    expect(compareChipLabels('DAZN 1', 'DAZN 2')).toBe(0);
+    expect(compareChipLabels('World Cup AR FHD', 'Sky Sports')).toBeGreaterThan(0);
+    expect(compareChipLabels('Sky Sports', 'World Cup AR FHD')).toBeLessThan(0);
+  });
+});
