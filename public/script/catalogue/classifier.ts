@@ -8,9 +8,12 @@
 
 import type { CatalogueItem } from '../shell/types';
 
+const NON_ASCII = /[^\x00-\x7f]/;
+
 /** The form every name and every literal is compared in. */
 function fold(text: string): string {
-  return text.normalize('NFKD').toLowerCase();
+  // Plain ASCII has no decompositions, and most names are plain ASCII: skip the costly step.
+  return (NON_ASCII.test(text) ? text.normalize('NFKD') : text).toLowerCase();
 }
 
 function escapeRe(text: string): string {
@@ -52,6 +55,7 @@ const L_AL_KASS = fold('al kass');
 const L_ALKASS_AR = fold('الكأس');
 const L_EUROSPORT = fold('eurosport');
 const L_SKY_SPORT = fold('sky sport');
+const L_ABU_DHABI_AR = fold('أبوظبي الرياضية');
 const ARABIC_SPORTS_LITERALS = [
   'on time sport',
   'ontime sport',
@@ -59,7 +63,6 @@ const ARABIC_SPORTS_LITERALS = [
   'abu dhabi sport',
   'abu dhabi sports',
   'ad sport',
-  'أبوظبي الرياضية',
 ].map(fold);
 
 const TAGS = ['', ' AR', ' FR', ' EN', ' SP'] as const;
@@ -127,6 +130,10 @@ export function getCustomSportsCategory(channelName: unknown): string | null {
   if (raw === '' || raw.includes('###')) return null;
   const name = fold(raw).trim();
 
+  // Every network rule needs one of these, so most other channels leave here.
+  if (!name.includes(L_SPORT) && !name.includes(L_BEIN) && !hasAlkass(name) && !name.includes(L_ABU_DHABI_AR)) {
+    return null;
+  }
   if (name.includes(L_MAX) && (name.includes(L_BEIN) || name.includes(L_SPORT))) {
     // Max channels of Alkass are not World Cup feeds; the Arabic spelling is not checked.
     if (name.includes(L_ALKASS) || name.includes(L_AL_KASS)) return null;
@@ -137,6 +144,7 @@ export function getCustomSportsCategory(channelName: unknown): string | null {
     return BEIN_SPORT[tagOf(name)][qualityOf(name)];
   }
   if (hasAlkass(name)) return ALKASS_SPORTS[tagOf(name)][alkassQualityOf(name)];
+  if (name.includes(L_ABU_DHABI_AR)) return ARABIC_SPORTS;
   for (let i = 0; i < ARABIC_SPORTS_LITERALS.length; i++) {
     if (name.includes(ARABIC_SPORTS_LITERALS[i])) return ARABIC_SPORTS;
   }
