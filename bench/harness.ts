@@ -1,0 +1,37 @@
+// A small side-by-side timer: each case runs in rounds, alternating, and the median
+// per-operation time is reported with its ratio to the first case.
+
+export interface BenchCase {
+  name: string;
+  /** Runs the work once; returns something so the work cannot be optimised away. */
+  run: () => unknown;
+  /** Operations done by one run (for the per-op figure). */
+  ops?: number;
+}
+
+let sink: unknown;
+
+function timeOnce(c: BenchCase): number {
+  const t0 = process.hrtime.bigint();
+  sink = c.run();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export function compare(title: string, cases: BenchCase[], rounds = 7): void {
+  for (const c of cases) timeOnce(c); // warm-up
+  const times = cases.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r++) cases.forEach((c, i) => times[i].push(timeOnce(c)));
+  const med = times.map(median);
+  console.log(`\n${title}`);
+  console.log('case'.padEnd(58) + 'median ms'.padStart(12) + 'per op µs'.padStart(12) + 'ratio'.padStart(9));
+  cases.forEach((c, i) => {
+    const perOp = (med[i] * 1000) / (c.ops ?? 1);
+    console.log(c.name.padEnd(58) + med[i].toFixed(2).padStart(12) + perOp.toFixed(3).padStart(12) + (med[i] / med[0]).toFixed(2).padStart(8) + 'x');
+  });
+  if (sink === Symbol.for('never')) console.log(sink);
+}

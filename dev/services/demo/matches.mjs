@@ -1,0 +1,6 @@
+// Demo matches and summaries (replaced by the match centre's own demo data).
+export function demoMatchDocuments() {
+  return {
+    'matches/live': { matches: [] },
+  };
+}

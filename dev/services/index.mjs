@@ -1,0 +1,7 @@
+// The stand-ins of the outside services, in the order they are asked. Each module exports
+// `name`, `handle(req, res, url, ctx)` (true when it answered), and optionally
+// `reset()` (its fresh state, kept in ctx.state.services[name]) and
+// `control(req, res, url, method, ctx)` for its /__dev/ controls.
+import * as firestore from './firestore.mjs';
+
+export const services = [firestore];

@@ -1,0 +1,294 @@
+/*
+ * Stand-in of the native shell, for a desktop browser (npm start), Playwright (as an init
+ * script or injected by dev/server.mjs) and happy-dom unit tests (import this file, or call
+ * globalThis.installStandInShell(window, config)).
+ *
+ * It defines window.Capacitor (isNativePlatform, getPlatform, isPluginAvailable,
+ * convertFileSrc, Plugins: CapacitorHttp, Filesystem, SecureStoragePlugin,
+ * FirebaseAuthentication, CapacitorUpdater), window.OneSignal and window.AndroidExoPlayer
+ * (play, stop, showStartioAd). Every call is recorded; answers are scripted by tests.
+ *
+ * Control API: window.__shell
+ *   calls                         [{ plugin, method, args, t }] in order
+ *   callsOf(plugin, method)       the args of each recorded call of that method
+ *   script(plugin, method, b)     every later call answers with behaviour b
+ *   scriptOnce(plugin, method, b) the next call answers with b (queued, before script())
+ *   reset()                       forget calls and scripts
+ *   behaviours: { result: value } | { error: 'message', code?: 'Code' } | { delayMs: n, ...one of those }
+ *               | { fn: (args) => value or promise }
+ *   exo: { last, report(state), error(msg), close(posMs, durMs), adDelayMs, adMode: 'callback' | 'none' }
+ *   config: window.__shellConfig at install ({ visiblePlayer, nativeHttp: 'server' | 'fetch' | 'none', plugins: [...] })
+ * Without scripting, CapacitorHttp performs the request through the local server
+ * (/__dev/native-http), Filesystem.downloadFile the same and keeps the file as a blob,
+ * SecureStoragePlugin keeps values in memory, and the advertisement calls its callback
+ * after adDelayMs (300 ms).
+ */
+(function () {
+  'use strict';
+  var CACHE_DIR = '/data/user/0/app.kavilo/cache/';
+
+  function install(win, config) {
+    config = config || {};
+    var calls = [];
+    var scripted = {};
+    var once = {};
+    var files = {};
+    var secure = {};
+
+    function key(p, m) { return p + '.' + m; }
+    function record(plugin, method, args) {
+      calls.push({ plugin: plugin, method: method, args: args, t: Date.now() });
+    }
+    function exception(message, code) {
+      var e = new Error(message);
+      if (code !== undefined) e.code = code;
+      return e;
+    }
+    function sleep(ms) { return new Promise(function (r) { setTimeout(r, ms); }); }
+
+    function answer(plugin, method, args, fallback) {
+      record(plugin, method, args);
+      var k = key(plugin, method);
+      var b = (once[k] && once[k].length) ? once[k].shift() : scripted[k];
+      if (!b) return fallback(args);
+      var run = function () {
+        if (b.fn) return Promise.resolve().then(function () { return b.fn(args); });
+        if (b.error !== undefined) return Promise.reject(exception(b.error, b.code));
+        return Promise.resolve(b.result);
+      };
+      return b.delayMs ? sleep(b.delayMs).then(run) : run();
+    }
+
+    function origin() {
+      try { return win.location.origin; } catch (e) { return ''; }
+    }
+
+    function serverHttp(opts) {
+      var body = {
+        url: opts.url, method: (opts.method || 'GET').toUpperCase(), headers: opts.headers || {}, data: opts.data,
+        disableRedirects: !!opts.disableRedirects, connectTimeout: opts.connectTimeout, readTimeout: opts.readTimeout,
+      };
+      return win.fetch(origin() + '/__dev/native-http', {
+        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+      }).then(function (r) { return r.json(); }).then(function (o) {
+        if (o.transportError) throw exception(o.transportError.message, o.transportError.code);
+        return o;
+      });
+    }
+
+    function parseLikeAndroid(o, responseType) {
+      var ct = '';
+      for (var h in o.headers) if (h.toLowerCase() === 'content-type') ct = o.headers[h];
+      var data = o.data;
+      if (ct.indexOf('application/json') >= 0 || responseType === 'json' || (o.status >= 400 && ct.indexOf('json') >= 0)) {
+        if (data === '') data = '';
+        else { try { data = JSON.parse(data); } catch (e) { /* raw text stays */ } }
+      }
+      var res = { status: o.status, headers: o.headers, url: o.url, data: data };
+      if (o.status >= 400) res.error = true;
+      return res;
+    }
+
+    var mode = config.nativeHttp || 'server';
+
+    var CapacitorHttp = {
+      request: function (opts) {
+        return answer('CapacitorHttp', 'request', opts, function (o) {
+          if (mode === 'none') return Promise.reject(exception('"CapacitorHttp" plugin is not implemented on android', 'UNIMPLEMENTED'));
+          return serverHttp(o).then(function (r) { return parseLikeAndroid(r, o.responseType); });
+        });
+      },
+    };
+    CapacitorHttp.get = function (o) { return CapacitorHttp.request(Object.assign({}, o, { method: 'GET' })); };
+    CapacitorHttp.post = function (o) { return CapacitorHttp.request(Object.assign({}, o, { method: 'POST' })); };
+
+    var Filesystem = {
+      downloadFile: function (opts) {
+        return answer('Filesystem', 'downloadFile', opts, function (o) {
+          if (!o.directory) return Promise.reject(exception('Error downloading file: directory missing'));
+          return serverHttp(o).then(function (r) {
+            if (r.status >= 400) throw exception('Error downloading file: HTTP ' + r.status);
+            var p = CACHE_DIR + String(o.path).replace(/^\/+/, '');
+            var url = (typeof Blob !== 'undefined' && win.URL && win.URL.createObjectURL)
+              ? win.URL.createObjectURL(new Blob([r.data], { type: 'text/plain' }))
+              : 'data:text/plain;charset=utf-8,' + encodeURIComponent(r.data);
+            files[p] = { url: url, text: r.data };
+            return { path: p };
+          });
+        });
+      },
+      readFile: function (opts) {
+        return answer('Filesystem', 'readFile', opts, function (o) {
+          var f = files[o.path] || files[CACHE_DIR + o.path];
+          if (!f) return Promise.reject(exception('File does not exist.'));
+          return { data: f.text };
+        });
+      },
+      mkdir: function (opts) { return answer('Filesystem', 'mkdir', opts, function () { return Promise.resolve(); }); },
+    };
+
+    var SecureStoragePlugin = {
+      set: function (o) { return answer('SecureStoragePlugin', 'set', o, function (a) { secure[a.key] = a.value === undefined ? '' : String(a.value); return { value: true }; }); },
+      get: function (o) {
+        return answer('SecureStoragePlugin', 'get', o, function (a) {
+          if (!(a.key in secure)) return Promise.reject(exception('Item with given key does not exist'));
+          return { value: secure[a.key] };
+        });
+      },
+      remove: function (o) {
+        return answer('SecureStoragePlugin', 'remove', o, function (a) {
+          if (!(a.key in secure)) return Promise.reject(exception('Item with given key does not exist'));
+          delete secure[a.key];
+          return { value: true };
+        });
+      },
+      keys: function () { return answer('SecureStoragePlugin', 'keys', {}, function () { return { value: Object.keys(secure) }; }); },
+    };
+
+    function unimplemented(plugin, method) {
+      return function (o) {
+        return answer(plugin, method, o, function () { return Promise.reject(exception('"' + plugin + '.' + method + '" is not scripted', 'UNIMPLEMENTED')); });
+      };
+    }
+
+    var FirebaseAuthentication = {
+      getCurrentUser: function (o) { return answer('FirebaseAuthentication', 'getCurrentUser', o, function () { return { user: null }; }); },
+      signOut: function (o) { return answer('FirebaseAuthentication', 'signOut', o, function () { return undefined; }); },
+      getIdToken: function (o) { return answer('FirebaseAuthentication', 'getIdToken', o, function () { return Promise.reject(exception('No user is signed in.')); }); },
+      signInWithEmailAndPassword: unimplemented('FirebaseAuthentication', 'signInWithEmailAndPassword'),
+      createUserWithEmailAndPassword: unimplemented('FirebaseAuthentication', 'createUserWithEmailAndPassword'),
+      signInWithGoogle: unimplemented('FirebaseAuthentication', 'signInWithGoogle'),
+      sendEmailVerification: unimplemented('FirebaseAuthentication', 'sendEmailVerification'),
+      sendPasswordResetEmail: unimplemented('FirebaseAuthentication', 'sendPasswordResetEmail'),
+    };
+
+    var CapacitorUpdater = {
+      notifyAppReady: function (o) { return answer('CapacitorUpdater', 'notifyAppReady', o, function () { return { bundle: { id: 'builtin', version: 'builtin' } }; }); },
+      download: unimplemented('CapacitorUpdater', 'download'),
+      set: unimplemented('CapacitorUpdater', 'set'),
+    };
+
+    var plugins = { CapacitorHttp: CapacitorHttp, Filesystem: Filesystem, SecureStoragePlugin: SecureStoragePlugin,
+      FirebaseAuthentication: FirebaseAuthentication, CapacitorUpdater: CapacitorUpdater };
+    if (config.plugins) {
+      var keep = {};
+      config.plugins.forEach(function (n) { if (plugins[n]) keep[n] = plugins[n]; });
+      plugins = keep;
+    }
+    if (mode === 'none') delete plugins.CapacitorHttp;
+
+    win.Capacitor = {
+      isNativePlatform: function () { return true; },
+      getPlatform: function () { return 'android'; },
+      isPluginAvailable: function (n) { return Object.prototype.hasOwnProperty.call(plugins, n); },
+      convertFileSrc: function (p) {
+        if (typeof p !== 'string') return p;
+        var clean = p.indexOf('file://') === 0 ? p.slice(7) : p;
+        if (files[clean]) return files[clean].url;
+        if (clean.charAt(0) === '/') return origin() + '/_capacitor_file_' + clean;
+        if (p.indexOf('content://') === 0) return origin() + '/_capacitor_content_/' + p.slice(10);
+        return p;
+      },
+      getServerUrl: function () { return origin(); },
+      Plugins: plugins,
+    };
+
+    // Push: the module-exports form the page sees in the shell.
+    win.OneSignal = {
+      initialize: function (id) { record('OneSignal', 'initialize', [id]); },
+      Notifications: {
+        requestPermission: function (fallback) { record('OneSignal', 'requestPermission', [fallback]); return Promise.resolve(true); },
+        addEventListener: function (ev, cb) { record('OneSignal', 'addEventListener', [ev]); (pushListeners[ev] = pushListeners[ev] || []).push(cb); },
+      },
+      Debug: { setLogLevel: function (l) { record('OneSignal', 'setLogLevel', [l]); } },
+    };
+    var pushListeners = {};
+
+    // Native player bridge.
+    var exo = {
+      last: null,
+      adDelayMs: config.adDelayMs !== undefined ? config.adDelayMs : 300,
+      adMode: config.adMode || 'callback',
+      playThrows: null,
+      report: function (s) { if (typeof win.exoState === 'function') win.exoState(s); },
+      error: function (m) { if (typeof win.exoError === 'function') win.exoError(m); },
+      close: function (pos, dur) {
+        hideLayer();
+        if (typeof win.onExoPlayerClosed === 'function') win.onExoPlayerClosed(pos, dur);
+      },
+    };
+    var layer = null;
+    function hideLayer() { if (layer) { layer.remove(); layer = null; } }
+    function showLayer(url, title) {
+      if (!config.visiblePlayer || !win.document || !win.document.body) return;
+      hideLayer();
+      var d = win.document;
+      layer = d.createElement('div');
+      layer.id = '__standInPlayer';
+      layer.setAttribute('style', 'position:fixed;left:12px;right:12px;bottom:12px;z-index:2147483647;background:#111c;color:#fff;' +
+        'font:13px system-ui;padding:12px;border-radius:12px;border:1px solid #fff3;display:flex;flex-direction:column;gap:8px');
+      var info = d.createElement('div');
+      info.textContent = 'Native player (stand-in) is playing: ' + title + ' — ' + url;
+      info.style.wordBreak = 'break-all';
+      layer.appendChild(info);
+      var row = d.createElement('div');
+      row.style.display = 'flex'; row.style.flexWrap = 'wrap'; row.style.gap = '6px';
+      function btn(label, fn) {
+        var b = d.createElement('button');
+        b.type = 'button'; b.textContent = label; b.setAttribute('data-standin', label);
+        b.setAttribute('style', 'padding:8px 10px;border-radius:8px;border:0;background:#2563eb;color:#fff');
+        b.addEventListener('click', function (ev) { ev.stopPropagation(); fn(); });
+        row.appendChild(b);
+      }
+      ['READY', 'PLAYING', 'BUFFERING', 'ENDED'].forEach(function (s) { btn(s, function () { exo.report(s); }); });
+      btn('Error', function () { exo.error('Source error (stand-in)'); });
+      var pos = d.createElement('input');
+      pos.type = 'number'; pos.value = '65000'; pos.title = 'position ms'; pos.style.width = '90px';
+      var dur = d.createElement('input');
+      dur.type = 'number'; dur.value = '600000'; dur.title = 'duration ms'; dur.style.width = '90px';
+      row.appendChild(pos); row.appendChild(dur);
+      btn('Close', function () { exo.close(Number(pos.value) || 0, Number(dur.value) || 0); });
+      layer.appendChild(row);
+      d.body.appendChild(layer);
+    }
+
+    win.AndroidExoPlayer = {
+      play: function (url, title, ua, headers, start) {
+        record('AndroidExoPlayer', 'play', [url, title, ua, headers, start]);
+        if (exo.playThrows) throw new Error(exo.playThrows);
+        exo.last = { url: url, title: title, ua: ua, headers: headers, start: start };
+        showLayer(url, title);
+      },
+      stop: function () {
+        record('AndroidExoPlayer', 'stop', []);
+        hideLayer();
+      },
+      showStartioAd: function (cb) {
+        record('AndroidExoPlayer', 'showStartioAd', [cb]);
+        if (exo.adMode !== 'callback') return;
+        setTimeout(function () { if (typeof win[cb] === 'function') win[cb](); }, exo.adDelayMs);
+      },
+    };
+
+    var control = {
+      calls: calls,
+      config: config,
+      exo: exo,
+      files: files,
+      secure: secure,
+      pushListeners: pushListeners,
+      callsOf: function (plugin, method) {
+        return calls.filter(function (c) { return c.plugin === plugin && c.method === method; }).map(function (c) { return c.args; });
+      },
+      script: function (plugin, method, b) { scripted[key(plugin, method)] = b; },
+      scriptOnce: function (plugin, method, b) { (once[key(plugin, method)] = once[key(plugin, method)] || []).push(b); },
+      reset: function () { calls.length = 0; scripted = {}; once = {}; },
+    };
+    win.__shell = control;
+    return control;
+  }
+
+  var g = typeof globalThis !== 'undefined' ? globalThis : this;
+  g.installStandInShell = install;
+  if (typeof window !== 'undefined' && !window.__shell) install(window, window.__shellConfig || {});
+})();

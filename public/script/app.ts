@@ -1,0 +1,38 @@
+// Composition root of the page script. The statements below run in this order on purpose:
+// the native-shell mark first (styles depend on it), then the error alerts (so everything
+// after is covered), then the paging listener, the cloud web client and, last, start-up.
+// Module bodies only define things; nothing runs before this file's statements.
+import { hasNativeBridge } from './shell/platform';
+import { installErrorAlerts } from './shell/errors';
+import { installActions } from './shell/actions';
+import { provideHooks } from './shell/hooks';
+import { setupCloudClient } from './shell/cloud';
+import { startUp } from './shell/startup';
+import { S, APP_VERSION_CODE, API_BASE_URL } from './shell/state';
+import * as shell from './shell/index';
+import * as player from './player/index';
+import * as matches from './matches/index';
+import * as catalogue from './catalogue/index';
+
+if (hasNativeBridge()) document.documentElement.classList.add('is-native-shell');
+
+installErrorAlerts(window);
+
+// The global contract: one explicit list of everything called by name from outside.
+const contract = {
+  ...shell.globals,
+  ...player.globals,
+  ...matches.globals,
+  ...catalogue.globals,
+};
+Object.assign(window as unknown as Record<string, unknown>, contract, { S, APP_VERSION_CODE, API_BASE_URL });
+
+provideHooks({ ...player.hooks, ...matches.hooks, ...catalogue.hooks });
+installActions(document);
+
+// The catalogue's paging listener, when its scroll area is already in the page.
+if (document.getElementById('mainContentScroll')) catalogue.hooks.attachPagingListener?.();
+
+setupCloudClient();
+
+startUp();

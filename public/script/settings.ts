@@ -1,0 +1,49 @@
+// Provisioned settings. The build replaces __KAVILO_SETTINGS__ with the JSON of the
+// settings file (settings.dev.json locally, the release file for a real build), so no
+// secret is ever written in a source file. A value that starts with "/" is a path on the
+// page's own origin: that is how the local services are addressed, on whatever port the
+// local server was given.
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+}
+
+export interface Settings {
+  apiBaseUrl: string;
+  firestoreOrigin: string;
+  firebaseProject: string;
+  firebaseConfig: FirebaseWebConfig;
+  mailDomain: string;
+  streamResolverBase: string;
+  configBaseUrl: string;
+  plainHttpExempt: string[];
+  aesPassphraseCodes: number[];
+  builtinCredentials: { url: string; user: string; pass: string };
+  oneSignalAppId: string;
+  googleWebClientId: string;
+}
+
+declare const __KAVILO_SETTINGS__: Settings;
+
+function pageOrigin(): string {
+  try {
+    const loc = (globalThis as { location?: Location }).location;
+    if (loc && /^https?:$/.test(loc.protocol)) return loc.origin;
+  } catch {
+    /* no page: tests under node */
+  }
+  return 'http://127.0.0.1';
+}
+
+/** Resolves a settings address: absolute ones stay, "/path" ones land on the page origin. */
+export function resolveAddress(value: string): string {
+  if (value.startsWith('/')) return pageOrigin() + value;
+  return value.replace(/\/+$/, '');
+}
+
+export const SETTINGS: Settings = __KAVILO_SETTINGS__;

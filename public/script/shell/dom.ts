@@ -1,0 +1,34 @@
+// The three small helpers every screen uses.
+
+export type ToastType = 'info' | 'success' | 'error';
+
+export const TOAST_MS = 3500;
+
+export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
+  return document.getElementById(id) as T | null;
+}
+
+/**
+ * One transient message line. Nothing is queued and no earlier timer is cancelled: a
+ * second toast replaces the first at once and still hides when the first one's time is up.
+ */
+export function toast(message: unknown, type: ToastType = 'info'): void {
+  const el = document.getElementById('toastEl') as HTMLElement;
+  el.textContent = message === undefined || message === null ? '' : String(message);
+  el.className = 'toast ' + (type || 'info') + ' on';
+  setTimeout(() => el.classList.remove('on'), TOAST_MS);
+}
+
+/** Escapes &, < and > (ampersands first); a false value gives the empty text. */
+export function sanitize(value: unknown): string {
+  if (!value) return '';
+  return String(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/** Trimmed value of an input, empty when the element is absent. */
+export function gv(id: string): string {
+  const el = document.getElementById(id) as HTMLInputElement | null;
+  if (!el) return '';
+  const v = (el as { value?: unknown }).value;
+  return typeof v === 'string' ? v.trim() : '';
+}

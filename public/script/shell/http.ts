@@ -1,0 +1,151 @@
+// The GET used for every remote list: the shell's native HTTP plugin first (not bound by
+// the web view's cross-origin rules), then the web view's request object, then its plain
+// request call. Failures that say the server or the network answered (refused, time-out,
+// HTTP error, certificate) end the chain; others fall through to the next mechanism.
+import { getHttpPlugin } from './platform';
+import { TAG, log, warn } from './log';
+
+export const FIXED_UA =
+  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+
+const TIMEOUT_MS = 20000;
+
+/** An address fit for the log: panel credentials in the query or the stream path become ***. */
+export function redactUrl(address: string): string {
+  let out = String(address).replace(/([?&](?:username|password)=)[^&#]*/gi, '$1***');
+  out = out.replace(/(\/(?:live|movie|series)\/)[^/?#]+\/[^/?#]+(?=\/)/g, '$1***/***');
+  return out;
+}
+
+function errorText(err: unknown): string {
+  if (err instanceof Error) return err.name + ': ' + err.message;
+  if (err && typeof err === 'object') {
+    const e = err as { name?: unknown; message?: unknown };
+    if (e.message !== undefined) return String(e.name ?? 'Error') + ': ' + String(e.message);
+  }
+  return String(err);
+}
+
+const NATIVE_FINAL = ['ECONNREFUSED', 'ERR_CONNECTION', 'timeout', 'Redirect', 'not verified', 'certificate'];
+const HTTP_ERR = /HTTP [45]/;
+
+function nativeEndsChain(text: string): boolean {
+  return HTTP_ERR.test(text) || NATIVE_FINAL.some((w) => text.includes(w));
+}
+
+function xhrEndsChain(text: string): boolean {
+  return HTTP_ERR.test(text) || text.includes('ECONN') || text.includes('timeout');
+}
+
+function headerOf(headers: Record<string, string> | undefined, name: string): string | undefined {
+  if (!headers) return undefined;
+  if (headers[name] !== undefined) return headers[name];
+  const cap = name.charAt(0).toUpperCase() + name.slice(1);
+  if (headers[cap] !== undefined) return headers[cap];
+  const lower = name.toLowerCase();
+  for (const k of Object.keys(headers)) if (k.toLowerCase() === lower) return headers[k];
+  return undefined;
+}
+
+function nativeBody(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data === '') return '';
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+async function viaNative(address: string, headers: Record<string, string>): Promise<{ ok: true; body: unknown } | { ok: false }> {
+  const plugin = getHttpPlugin();
+  if (!plugin) return { ok: false };
+  const hdrs = { 'User-Agent': FIXED_UA, Accept: '*/*', ...headers };
+  const opts = {
+    method: 'GET',
+    headers: hdrs,
+    responseType: 'text' as const,
+    connectTimeout: TIMEOUT_MS,
+    readTimeout: TIMEOUT_MS,
+    // The plugin would follow same-scheme hops itself; the app follows exactly one.
+    disableRedirects: true,
+  };
+  try {
+    log(TAG.http, 'GET', redactUrl(address));
+    const res = await plugin.request({ url: address, ...opts });
+    if (res.status >= 300 && res.status <= 399) {
+      const target = headerOf(res.headers, 'location');
+      if (!target) throw new Error('Redirect ' + res.status + ' no Location');
+      const hop = await plugin.request({ url: target, ...opts });
+      if (hop.status >= 400) throw new Error('HTTP ' + hop.status);
+      return { ok: true, body: nativeBody(hop.data) };
+    }
+    if (res.status >= 400) throw new Error('HTTP ' + res.status);
+    return { ok: true, body: nativeBody(res.data) };
+  } catch (err) {
+    const text = errorText(err);
+    warn(TAG.http, 'native GET failed:', text);
+    if (nativeEndsChain(text)) throw err;
+    return { ok: false };
+  }
+}
+
+function viaXhr(address: string, textMode: boolean, headers: Record<string, string>): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', address, true);
+    try {
+      xhr.setRequestHeader('User-Agent', FIXED_UA);
+    } catch {
+      /* the web view may refuse to set it */
+    }
+    for (const [k, v] of Object.entries(headers)) {
+      try {
+        xhr.setRequestHeader(k, v);
+      } catch {
+        /* a header the web view refuses */
+      }
+    }
+    xhr.timeout = TIMEOUT_MS;
+    xhr.responseType = textMode ? 'text' : 'json';
+    xhr.onload = () => {
+      if (xhr.status >= 400) return reject(new Error('HTTP ' + xhr.status));
+      if (textMode) return resolve(xhr.responseText);
+      const r: unknown = xhr.response;
+      if (typeof r === 'string') {
+        try {
+          return resolve(JSON.parse(r));
+        } catch {
+          return resolve(r);
+        }
+      }
+      resolve(r ?? null);
+    };
+    xhr.onerror = () => reject(new Error('XHR network error'));
+    xhr.ontimeout = () => reject(new Error('XHR timeout'));
+    xhr.send();
+  });
+}
+
+async function viaFetch(address: string, textMode: boolean, headers: Record<string, string>): Promise<unknown> {
+  const res = await fetch(address, { method: 'GET', headers: { 'User-Agent': FIXED_UA, Accept: '*/*', ...headers } });
+  if (res.status < 200 || res.status > 299) throw new Error('HTTP ' + res.status);
+  return textMode ? res.text() : res.json();
+}
+
+/**
+ * GETs an address. In text mode the caller accepts text or a value parsed from it (the
+ * native plugin parses JSON whatever the mode); in JSON mode the caller tests the shape.
+ */
+export async function httpNativeRequest(address: string, textMode = false, headers: Record<string, string> = {}): Promise<unknown> {
+  const native = await viaNative(address, headers);
+  if (native.ok) return native.body;
+  try {
+    return await viaXhr(address, textMode, headers);
+  } catch (err) {
+    const text = errorText(err);
+    warn(TAG.http, 'XHR GET failed:', text);
+    if (xhrEndsChain(text)) throw err;
+  }
+  return viaFetch(address, textMode, headers);
+}

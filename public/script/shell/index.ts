@@ -1,0 +1,32 @@
+// What the app shell offers by global name: the functions that page markup, the native
+// shell or another script call.
+import { checkAppStatus } from './appStatus';
+import { gv, sanitize, toast } from './dom';
+import { ls, lsSet } from './storage';
+import { httpNativeRequest } from './http';
+import {
+  firestoreGet,
+  firestoreGetCollection,
+  firestoreValueToJs,
+  getFirestoreDb,
+  jsToFirestoreValue,
+  parseFirestoreFields,
+  parseFirestoreValue,
+} from './cloud';
+
+export const globals = {
+  toast,
+  sanitize,
+  gv,
+  checkAppStatus,
+  ls,
+  lsSet,
+  httpNativeRequest,
+  getFirestoreDb,
+  firestoreGet,
+  firestoreGetCollection,
+  parseFirestoreFields,
+  parseFirestoreValue,
+  firestoreValueToJs,
+  jsToFirestoreValue,
+};

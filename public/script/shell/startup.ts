@@ -1,0 +1,45 @@
+// The start-up step: splash out, main view in, then the match centre's polling, push
+// and the bundle check, each only when its subsystem is part of the build.
+import { hooks } from './hooks';
+import { K, getText } from './storage';
+import type { SessionRecord } from './types';
+import { TAG, warn } from './log';
+
+/** A stored session record worth restoring: a record with a non-empty `u`. */
+export function storedSession(): SessionRecord | null {
+  const text = getText(K.sess);
+  if (!text) return null;
+  try {
+    const rec = JSON.parse(text) as unknown;
+    if (rec && typeof rec === 'object' && !Array.isArray(rec) && typeof (rec as SessionRecord).u === 'string' && (rec as SessionRecord).u !== '') {
+      return rec as SessionRecord;
+    }
+  } catch {
+    /* not a record: start signed out */
+  }
+  return null;
+}
+
+function guarded(name: string, fn: (() => unknown) | undefined): void {
+  if (!fn) return;
+  try {
+    const r = fn();
+    if (r && typeof (r as Promise<unknown>).catch === 'function') {
+      (r as Promise<unknown>).catch((e) => warn(TAG.app, name + ' failed:', e));
+    }
+  } catch (e) {
+    warn(TAG.app, name + ' failed:', e);
+  }
+}
+
+export function startUp(): void {
+  document.getElementById('customSplash')?.classList.add('fade-out');
+  document.getElementById('app')?.classList.add('on');
+  guarded('loadLiveMatches', hooks.loadLiveMatches);
+  // The match centre stays the start screen; a restored session only fills the catalogue.
+  const rec = storedSession();
+  const boot = hooks.boot;
+  if (rec && boot) guarded('boot', () => boot(rec));
+  guarded('initPushNotifications', hooks.initPushNotifications);
+  guarded('checkForUpdates', hooks.checkForUpdates);
+}
