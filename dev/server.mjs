@@ -239,11 +239,19 @@ export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = fals
     sendJson(res, 404, { error: 'no such control' });
   }
 
-  return new Promise((resolve) => {
-    server.listen(port, host, () => {
-      const addr = server.address();
-      resolve({ server, state, url: `http://${host}:${addr.port}/` });
-    });
+  return new Promise((resolve, reject) => {
+    const listen = (p, fallback) => {
+      server.once('error', (e) => {
+        // The asked-for port is taken: take any free one instead.
+        if (e.code === 'EADDRINUSE' && fallback) listen(0, false);
+        else reject(e);
+      });
+      server.listen(p, host, () => {
+        const addr = server.address();
+        resolve({ server, state, url: `http://${host}:${addr.port}/` });
+      });
+    };
+    listen(port, port !== 0);
   });
 }
 
