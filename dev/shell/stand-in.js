@@ -16,7 +16,8 @@
  *   reset()                       forget calls and scripts
  *   behaviours: { result: value } | { error: 'message', code?: 'Code' } | { delayMs: n, ...one of those }
  *               | { fn: (args) => value or promise }
- *   exo: { last, report(state), error(msg), close(posMs, durMs), adDelayMs, adMode: 'callback' | 'none' }
+ *   exo: { last, report(state), error(msg), close(posMs, durMs) (then checkAppStatus), adDelayMs,
+ *          adMode: 'callback' | 'none', playThrows: 'message' | null }
  *   config: window.__shellConfig at install ({ visiblePlayer, nativeHttp: 'server' | 'fetch' | 'none', plugins: [...] })
  * Without scripting, CapacitorHttp performs the request through the local server
  * (/__dev/native-http), Filesystem.downloadFile the same and keeps the file as a blob,
@@ -63,15 +64,24 @@
       try { return win.location.origin; } catch (e) { return ''; }
     }
 
+    // The local server speaks plain http, while the app sends some loads over https only
+    // (the proxy controller's): an https address of the page's own host stands in for the
+    // same address over http. The result keeps the address as it was asked for.
+    function overLocalServer(u) {
+      var own = 'https://' + (win.location && win.location.host) + '/';
+      return typeof u === 'string' && u.indexOf(own) === 0 ? 'http://' + u.slice(8) : u;
+    }
+
     function serverHttp(opts) {
       var body = {
-        url: opts.url, method: (opts.method || 'GET').toUpperCase(), headers: opts.headers || {}, data: opts.data,
+        url: overLocalServer(opts.url), method: (opts.method || 'GET').toUpperCase(), headers: opts.headers || {}, data: opts.data,
         disableRedirects: !!opts.disableRedirects, connectTimeout: opts.connectTimeout, readTimeout: opts.readTimeout,
       };
       return win.fetch(origin() + '/__dev/native-http', {
         method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
       }).then(function (r) { return r.json(); }).then(function (o) {
         if (o.transportError) throw exception(o.transportError.message, o.transportError.code);
+        if (body.url !== opts.url && typeof o.url === 'string' && o.url.indexOf('http://') === 0) o.url = 'https://' + o.url.slice(7);
         return o;
       });
     }
@@ -212,9 +222,12 @@
       playThrows: null,
       report: function (s) { if (typeof win.exoState === 'function') win.exoState(s); },
       error: function (m) { if (typeof win.exoError === 'function') win.exoError(m); },
+      // As the real shell does: the position first, then the app-status check, which
+      // closes the page's overlay.
       close: function (pos, dur) {
         hideLayer();
         if (typeof win.onExoPlayerClosed === 'function') win.onExoPlayerClosed(pos, dur);
+        if (typeof win.checkAppStatus === 'function') win.checkAppStatus();
       },
     };
     var layer = null;
@@ -249,7 +262,8 @@
       row.appendChild(pos); row.appendChild(dur);
       btn('Close', function () { exo.close(Number(pos.value) || 0, Number(dur.value) || 0); });
       layer.appendChild(row);
-      d.body.appendChild(layer);
+      // Outside <body>: the page hides every body child but its own overlay while it plays.
+      d.documentElement.appendChild(layer);
     }
 
     win.AndroidExoPlayer = {
