@@ -47,3 +47,31 @@ test.describe('page frame', () => {
     expect(dialogs.some((d) => d.includes('ResizeObserver'))).toBe(false);
   });
 });
+
+test.describe('cloud web client set-up', () => {
+  test('the real vendored client starts as the named instance with no alert', async ({ openApp, page, dialogs, consoleErrors }) => {
+    await openApp({ query: '?realfb' });
+    const apps = await page.evaluate(() => {
+      const fb = (window as unknown as { firebase: { apps: Array<{ name: string }>; SDK_VERSION: string } }).firebase;
+      return { names: fb.apps.map((a) => a.name), version: fb.SDK_VERSION };
+    });
+    expect(apps).toEqual({ names: ['kavilo_firestore'], version: '10.14.1' });
+    expect(dialogs).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('the stand-in client is told to use long polling and local sign-in persistence', async ({ openApp, page }) => {
+    await openApp();
+    const calls = await page.evaluate(() => (window as unknown as { __fbStandIn: { calls: Array<{ method: string; args: unknown[] }> } }).__fbStandIn.calls);
+    expect(calls.map((c) => c.method).slice(0, 3)).toEqual(['initializeApp', 'settings', 'setPersistence']);
+    expect(calls[0].args[1]).toBe('kavilo_firestore');
+    expect(calls[1].args[0]).toMatchObject({ experimentalForceLongPolling: true });
+    expect(calls[2].args[0]).toBe('local');
+  });
+
+  test('without the web client the page starts quietly', async ({ openApp, page, dialogs }) => {
+    await openApp({ query: '?nofb' });
+    expect(await page.evaluate(() => typeof (window as unknown as { firebase?: unknown }).firebase)).toBe('undefined');
+    expect(dialogs).toEqual([]);
+  });
+});

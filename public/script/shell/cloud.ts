@@ -29,7 +29,8 @@ export function setupCloudClient(alertFn: (m: string) => void = (m) => window.al
     fbApp = fb.initializeApp({ ...SETTINGS.firebaseConfig }, FIREBASE_APP_NAME);
     fbDb = fbApp.firestore();
     // Must be the first use of the database, before any read.
-    fbDb.settings({ experimentalForceLongPolling: true, merge: true });
+    // Auto-detection is on by default in this client and may not be combined with forcing.
+    fbDb.settings({ experimentalForceLongPolling: true, experimentalAutoDetectLongPolling: false, merge: true });
     // Not awaited: a failure of this request reaches the page-wide alert.
     void fbApp.auth().setPersistence(fb.auth.Auth.Persistence.LOCAL);
   } catch (err) {
