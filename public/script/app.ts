@@ -27,7 +27,7 @@ const contract = {
 };
 Object.assign(window as unknown as Record<string, unknown>, contract, { S, APP_VERSION_CODE, API_BASE_URL });
 
-provideHooks({ ...player.hooks, ...matches.hooks, ...catalogue.hooks });
+provideHooks({ ...shell.hooks, ...player.hooks, ...matches.hooks, ...catalogue.hooks });
 installActions(document);
 
 // The catalogue's paging listener, when its scroll area is already in the page.

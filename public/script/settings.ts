@@ -15,6 +15,10 @@ export interface FirebaseWebConfig {
 
 export interface Settings {
   apiBaseUrl: string;
+  /** Host name of the maker's API server, which also serves the retired proxy address. */
+  apiHost: string;
+  /** The retired proxy controller's IPv4 address; stored addresses holding it are moved to apiHost. */
+  legacyProxyAddress: string;
   firestoreOrigin: string;
   firebaseProject: string;
   firebaseConfig: FirebaseWebConfig;

@@ -13,6 +13,8 @@ import {
   parseFirestoreFields,
   parseFirestoreValue,
 } from './cloud';
+import { boot, doLogout } from './session';
+import type { ShellHooks } from './hooks';
 
 export const globals = {
   toast,
@@ -29,4 +31,9 @@ export const globals = {
   parseFirestoreValue,
   firestoreValueToJs,
   jsToFirestoreValue,
+  boot,
+  doLogout,
 };
+
+/** The shell's own entries of the hook registry (the start-up step restores a session through boot). */
+export const hooks: ShellHooks = { boot };
