@@ -3,5 +3,7 @@
 // `reset()` (its fresh state, kept in ctx.state.services[name]) and
 // `control(req, res, url, method, ctx)` for its /__dev/ controls.
 import * as firestore from './firestore.mjs';
+import * as resolver from './resolver.mjs';
+import * as video from './video.mjs';
 
-export const services = [firestore];
+export const services = [firestore, resolver, video];

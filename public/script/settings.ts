@@ -24,6 +24,10 @@ export interface Settings {
   firebaseConfig: FirebaseWebConfig;
   mailDomain: string;
   streamResolverBase: string;
+  /** The video site's web origin: its embed pages play video-site links. */
+  videoSiteOrigin: string;
+  /** The video site's short-link host name (its dots match any one character in links). */
+  videoShortHost: string;
   configBaseUrl: string;
   plainHttpExempt: string[];
   aesPassphraseCodes: number[];

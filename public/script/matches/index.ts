@@ -1,7 +1,26 @@
 // Functions of this subsystem that the page markup, the native shell or other scripts
 // call by global name, and the shell operations it provides.
 import type { ShellHooks } from '../shell/hooks';
+import { buildMatchCard, getLogoHtml, getStatusPill, loadLiveMatches, renderMatches } from './list';
+import { extractYouTubeId, openStreamPlayer, playMatchStream, playYouTubeVideo, selectServer } from './streams';
+import { loadSummaries, switchTab } from './summaries';
 
-export const globals: Record<string, (...args: never[]) => unknown> = {};
+export const globals = {
+  // Called by the bottom bar's markup.
+  switchTab,
+  loadSummaries,
+  loadLiveMatches,
+  renderMatches,
+  buildMatchCard,
+  getStatusPill,
+  getLogoHtml,
+  selectServer,
+  playMatchStream,
+  openStreamPlayer,
+  extractYouTubeId,
+  playYouTubeVideo,
+};
 
-export const hooks: ShellHooks = {};
+export const hooks: ShellHooks = {
+  loadLiveMatches,
+};

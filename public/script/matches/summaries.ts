@@ -1,0 +1,95 @@
+// The Summaries tab: the bottom bar's switch and the grid of highlight videos, read
+// afresh from the collection `summaries` at every switch and shown newest first.
+import { firestoreGetCollection } from '../shell/cloud';
+import { byId } from '../shell/dom';
+import { html, join, safeUrl, setHtml, type RawHtml } from '../shell/html';
+import { onAction, onImgError } from '../shell/actions';
+import { TAG, logError } from '../shell/log';
+import { openStreamPlayer } from './streams';
+import { textOf, type SummaryDocument } from './types';
+
+export const SUMMARY_FALLBACK_IMG = 'img/summary-icon.png';
+
+export const SUMMARY_TEXT = {
+  loading: 'جاري التحميل...',
+  empty: 'لا توجد ملخصات',
+  failed: 'حدث خطأ',
+} as const;
+
+function fadeIn(el: HTMLElement): void {
+  el.classList.remove('mc-fade');
+  // Restart the animation on every switch.
+  void el.offsetWidth;
+  el.classList.add('mc-fade');
+}
+
+/** "live" shows the match list; any other value shows the summaries and loads them. */
+export function switchTab(tab: string): void {
+  const list = byId('mcList');
+  const sums = byId('mcSummaries');
+  const navLive = byId('navLive');
+  const navSummary = byId('navSummary');
+  if (tab === 'live') {
+    list?.classList.add('on');
+    sums?.classList.remove('on');
+    navLive?.classList.add('active');
+    navSummary?.classList.remove('active');
+    if (list) fadeIn(list);
+    return;
+  }
+  list?.classList.remove('on');
+  sums?.classList.add('on');
+  navSummary?.classList.add('active');
+  navLive?.classList.remove('active');
+  if (sums) fadeIn(sums);
+  void loadSummaries();
+}
+
+/** Newest first by `created_at` compared as text; a missing one counts as "" and comes last. */
+export function sortSummaries<T extends SummaryDocument>(docs: T[]): T[] {
+  const key = (d: T): string => (typeof d.created_at === 'string' ? d.created_at : '');
+  return [...docs].sort((a, b) => {
+    const ka = key(a);
+    const kb = key(b);
+    return ka < kb ? 1 : ka > kb ? -1 : 0;
+  });
+}
+
+function message(text: string): RawHtml {
+  return html`<div class="summaries-msg">${text}</div>`;
+}
+
+export function buildSummaryCard(doc: SummaryDocument): RawHtml {
+  const src = safeUrl(doc.image) || SUMMARY_FALLBACK_IMG;
+  const video = typeof doc.video === 'string' ? doc.video : '';
+  return html`<div class="summary-card" data-action="playSummary" data-video="${video}"><img class="summary-img" src="${src}" alt="" loading="lazy" data-img-error="summaryImg"${src === SUMMARY_FALLBACK_IMG ? html` data-fallback="1"` : ''}><div class="summary-info"><div class="summary-title">${textOf(doc.title)}</div></div></div>`;
+}
+
+/** Reads, sorts and shows the summaries; the read that settles last fills the grid. */
+export async function loadSummaries(): Promise<void> {
+  const grid = byId('summariesGrid');
+  if (!grid) return;
+  setHtml(grid, message(SUMMARY_TEXT.loading));
+  try {
+    const docs = (await firestoreGetCollection('summaries')) as SummaryDocument[];
+    if (docs.length === 0) {
+      setHtml(grid, message(SUMMARY_TEXT.empty));
+      return;
+    }
+    setHtml(grid, join(sortSummaries(docs).map(buildSummaryCard)));
+  } catch (err) {
+    logError(TAG.summaries + ' error:', err);
+    setHtml(grid, message(SUMMARY_TEXT.failed));
+  }
+}
+
+onAction('playSummary', (el) => {
+  // A card without a playable reference toasts "Stream URL not found".
+  void openStreamPlayer(el.dataset.video ?? '');
+});
+
+onImgError('summaryImg', (el) => {
+  if (el.dataset.fallback) return;
+  el.dataset.fallback = '1';
+  (el as HTMLImageElement).src = SUMMARY_FALLBACK_IMG;
+});

@@ -1,0 +1,54 @@
+// Records of the match centre, as the cloud documents hold them. Every field is optional:
+// the documents are written outside the app.
+
+export type MatchStatus = 'LIVE' | 'HALF_TIME' | 'FT' | 'UPCOMING';
+
+export interface MatchServer {
+  name?: unknown;
+  /** A full stream address, a video-site link or a bare channel id. */
+  channel_id?: unknown;
+}
+
+export interface Match {
+  status?: unknown;
+  match_time?: unknown;
+  league?: unknown;
+  home_team?: unknown;
+  away_team?: unknown;
+  home_logo?: unknown;
+  away_logo?: unknown;
+  home_score?: unknown;
+  away_score?: unknown;
+  servers?: unknown;
+}
+
+/** matches/live */
+export interface LiveMatchesDocument {
+  matches?: unknown;
+}
+
+/** One document of the collection summaries. */
+export interface SummaryDocument {
+  title?: unknown;
+  image?: unknown;
+  video?: unknown;
+  created_at?: unknown;
+  _id?: unknown;
+}
+
+/** settings/xtream: the shared panel live addresses are built on. */
+export interface XtreamDocument {
+  host?: unknown;
+  user?: unknown;
+  pass?: unknown;
+}
+
+/** A document value shown as text: missing values are the empty text. */
+export function textOf(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  return typeof v === 'string' ? v : String(v);
+}
+
+export function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
