@@ -5,5 +5,6 @@
 import * as firestore from './firestore.mjs';
 import * as resolver from './resolver.mjs';
 import * as video from './video.mjs';
+import * as proxy from './proxy.mjs';
 
-export const services = [firestore, resolver, video];
+export const services = [firestore, resolver, video, proxy];
