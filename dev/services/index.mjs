@@ -6,5 +6,7 @@ import * as firestore from './firestore.mjs';
 import * as resolver from './resolver.mjs';
 import * as video from './video.mjs';
 import * as proxy from './proxy.mjs';
+import * as config from './config.mjs';
+import * as panel from './panel.mjs';
 
-export const services = [firestore, resolver, video, proxy];
+export const services = [firestore, resolver, video, proxy, config, panel];

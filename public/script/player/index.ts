@@ -3,6 +3,21 @@
 import type { ShellHooks } from '../shell/hooks';
 import { closeExoPlayer, exoError, exoState, getExo, tryExoPlayer } from './bridge';
 import { showInterstitialAd } from './ads';
+import { playItem, playStream, resumeLastWatched } from './playItem';
+import { addToHistory, formatTime, getHistory, removeFromHistory, setHistory, syncLegacyHistory } from './history';
+import { onExoPlayerClosed } from './playerClosed';
+import {
+  clearAllHistory,
+  closeHistoryPage,
+  openHistoryPage,
+  removeHistoryItem,
+  renderHistoryPage,
+  resumeHistoryItem,
+  toggleResumeMenu,
+  updateResumeTopBtn,
+} from './historyPage';
+import { closeSeriesModal, openSeriesModal, playSeries, playSeriesEpisode, switchModalSeason } from './episodes';
+import './controls';
 
 export const globals = {
   // Called by the native player.
@@ -13,6 +28,34 @@ export const globals = {
   tryExoPlayer,
   showInterstitialAd,
   getExo,
+  // Playing catalogue items. The credential operations stay module-internal: nothing
+  // calls them by name, and the passphrase and decrypted set stay out of the global scope.
+  playItem,
+  playStream,
+  resumeLastWatched,
+  // Resume positions and history; onExoPlayerClosed is called by the native player.
+  onExoPlayerClosed,
+  getHistory,
+  setHistory,
+  addToHistory,
+  removeFromHistory,
+  syncLegacyHistory,
+  formatTime,
+  // Continue-watching page.
+  openHistoryPage,
+  closeHistoryPage,
+  toggleResumeMenu,
+  updateResumeTopBtn,
+  renderHistoryPage,
+  resumeHistoryItem,
+  removeHistoryItem,
+  clearAllHistory,
+  // Episode picker.
+  playSeries,
+  openSeriesModal,
+  switchModalSeason,
+  playSeriesEpisode,
+  closeSeriesModal,
 };
 
 export const hooks: ShellHooks = {

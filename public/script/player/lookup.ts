@@ -1,0 +1,27 @@
+// Finding catalogue items by id and reading stored positions. Ids are compared as text
+// everywhere: the number 123 and the text "123" are the same id.
+import { S } from '../shell/state';
+import { getText } from '../shell/storage';
+import type { CatalogueItem } from '../shell/types';
+
+/** The first item with this id, in the live, then movie, then series list. */
+export function findItem(id: unknown): CatalogueItem | null {
+  const key = String(id);
+  for (const list of [S.parsedCh, S.parsedMov, S.parsedSer]) {
+    if (!Array.isArray(list)) continue;
+    for (const it of list) if (it && String(it.id) === key) return it;
+  }
+  return null;
+}
+
+/** The leading decimal integer of a stored value; missing or unreadable gives 0. */
+export function leadingInt(text: string | null | undefined): number {
+  if (!text) return 0;
+  const n = parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** A stored millisecond value (resume position, duration). */
+export function storedMs(key: string): number {
+  return leadingInt(getText(key));
+}
