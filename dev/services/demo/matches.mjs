@@ -2,6 +2,7 @@
 // `npm start` shows. Addresses name the default local port (8787); none of them needs to
 // really play, and tests that follow one set their own documents with their server's origin.
 const LOCAL = 'http://127.0.0.1:8787';
+const BROKEN_PICTURE = 'data:image/png;base64,bm90IGEgcGljdHVyZQ==';
 const logo = (text, bg) =>
   'data:image/svg+xml;utf8,' +
   encodeURIComponent(
@@ -49,8 +50,9 @@ export function demoMatches() {
       league: 'La Liga',
       home_team: 'Costa Verde',
       away_team: 'Real Montaña',
-      // A picture that does not load: the placeholder shows.
-      home_logo: '/svc/video/no-such-logo.png',
+      // A picture that does not decode: the placeholder shows (a data address, so the
+      // page logs no failed request).
+      home_logo: BROKEN_PICTURE,
       away_logo: logo('RM', '#7c3aed'),
       home_score: 3,
       away_score: '',
@@ -73,7 +75,7 @@ export function demoSummaries() {
   return [
     { _id: 'sum1', title: 'Northbridge 2 - 1 Harbor: all goals', image: logo('▶', '#1e293b'), video: 'https://youtu.be/dQw4w9WgXcQ', created_at: '2026-12-27T21:00:00Z' },
     { _id: 'sum2', title: 'الهلال ضد النصر: ملخص المباراة', image: '', video: '2002', created_at: '2026-12-28T18:30:00Z' },
-    { _id: 'sum3', title: 'Costa Verde highlights', image: '/svc/video/no-such-picture.jpg', video: LOCAL + '/svc/resolver/stream/sum3/index.m3u8', created_at: '2026-12-26T20:00:00Z' },
+    { _id: 'sum3', title: 'Costa Verde highlights', image: BROKEN_PICTURE, video: LOCAL + '/svc/resolver/stream/sum3/index.m3u8', created_at: '2026-12-26T20:00:00Z' },
   ];
 }
 
