@@ -195,12 +195,12 @@ describe('resume bars', () => {
     expect($('.sEpResume')).toBeNull();
     panelReplies(twoSeasons);
     await openSeriesModal(series);
-    expect($<HTMLElement>('.sEpResumeBar')!.style.width).toBe('50%');
+    expect($('.sEpResumeBar')!.style.width).toBe('50%');
     // Open: a close while it shows redraws it.
     S.activeItem = series;
     S._activeEpId = 'e11';
     onExoPlayerClosed(675000, 2700000);
-    expect($<HTMLElement>('.sEpResumeBar')!.style.width).toBe('25%');
+    expect($('.sEpResumeBar')!.style.width).toBe('25%');
   });
 });
 
