@@ -1,6 +1,8 @@
 // Demo matches, summaries and the shared panel document of the match centre: what
 // `npm start` shows. Addresses name the default local port (8787); none of them needs to
 // really play, and tests that follow one set their own documents with their server's origin.
+import { SHARED_PANEL_ACCOUNT } from './panel.mjs';
+
 const LOCAL = 'http://127.0.0.1:8787';
 const BROKEN_PICTURE = 'data:image/png;base64,bm90IGEgcGljdHVyZQ==';
 const logo = (text, bg) =>
@@ -82,7 +84,8 @@ export function demoSummaries() {
 export function demoMatchDocuments() {
   const docs = {
     'matches/live': { matches: demoMatches() },
-    'settings/xtream': { host: LOCAL + '/svc/panel', user: 'demo', pass: 'demo' },
+    // The shared panel of the local panel stand-in, with the login it knows.
+    'settings/xtream': { host: LOCAL + '/svc/panel', user: SHARED_PANEL_ACCOUNT.u, pass: SHARED_PANEL_ACCOUNT.p },
   };
   for (const { _id, ...fields } of demoSummaries()) docs['summaries/' + _id] = fields;
   return docs;
