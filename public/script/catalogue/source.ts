@@ -66,6 +66,8 @@ export interface ChannelFetchResult {
   fallbackFailed: boolean;
 }
 
+const DOWNLOAD_TIMEOUT_MS = 20000;
+
 export const NO_DOWNLOAD_REASON = 'Native file download unavailable';
 
 // Overlapping loads would otherwise write the same cache file at once, and a slow older
@@ -104,7 +106,15 @@ async function downloadChannels(base: string, variant: ChannelFetchVariant): Pro
   if (!fs) return { value: undefined, reason: NO_DOWNLOAD_REASON };
   const file = claimFile(variant.file);
   try {
-    const res = await fs.downloadFile({ url: channelsAddress(base, true), method: 'GET', path: file, directory: 'CACHE' });
+    const res = await fs.downloadFile({
+      url: channelsAddress(base, true),
+      method: 'GET',
+      path: file,
+      directory: 'CACHE',
+      // Bounded like the fallback GET, so a silent server cannot hold the load forever.
+      connectTimeout: DOWNLOAD_TIMEOUT_MS,
+      readTimeout: DOWNLOAD_TIMEOUT_MS,
+    });
     if (!res || !res.path) return { value: undefined, reason: variant.noPathReason };
     const local = await fetch(convertFileSrc(res.path));
     if (!local.ok) throw new Error('Local fetch failed ' + local.status);

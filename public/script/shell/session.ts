@@ -64,8 +64,10 @@ function fillProfileEmail(rec: SessionRecord, u: string, seq: number): void {
   el.textContent = rec.email ? String(rec.email) : u + '@' + SETTINGS.mailDomain;
   const native = getFirebaseAuth();
   if (!native || !rec.firebaseUid) return;
-  native
-    .getCurrentUser()
+  // Through a promise chain, so a plugin that throws or answers without a promise
+  // cannot stop the boot.
+  Promise.resolve()
+    .then(() => native.getCurrentUser())
     .then((res) => {
       const account = res && res.user;
       if (!account || seq !== bootSeq) return;

@@ -11,6 +11,7 @@ import { SETTINGS } from '../../../public/script/settings';
 
 let store: MemoryStore;
 let nativeUser: Promise<{ user: NativeAuthUser | null }>;
+let lookup: () => unknown;
 let signOuts: string[];
 
 const PAGE = `
@@ -28,7 +29,7 @@ function shellWindow(opts: { native?: boolean; web?: boolean; failSignOut?: bool
       convertFileSrc: (p) => p,
       Plugins: {
         FirebaseAuthentication: {
-          getCurrentUser: () => nativeUser,
+          getCurrentUser: () => lookup(),
           signOut: async () => {
             signOuts.push('native');
             if (opts.failSignOut) throw new Error('native sign-out failed');
@@ -69,6 +70,7 @@ beforeEach(() => {
   resetCloudClient();
   signOuts = [];
   nativeUser = Promise.resolve({ user: null });
+  lookup = () => nativeUser;
   usePlatformWindow(shellWindow());
   hooks.renderAll = vi.fn();
   hooks.loadProxyData = vi.fn();
@@ -278,12 +280,15 @@ describe('boot: the e-mail verification label', () => {
     ['no native plugin', () => usePlatformWindow(shellWindow({ native: false })), { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
     ['an answer without an account', () => undefined, { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
     ['a failed lookup', () => (nativeUser = Promise.reject(new Error('no plugin'))), { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
-  ])('%s keeps the record e-mail', async (_case, arrange, rec) => {
+    ['a lookup that throws at once', () => (lookup = () => { throw new TypeError('not a function'); }), { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
+    ['a lookup answering without a promise', () => (lookup = () => ({ user: null })), { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
+  ])('%s keeps the record e-mail and the boot goes on', async (_case, arrange, rec) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     arrange();
     boot(rec as { u: string });
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(300);
     expect(text('profEmail')).toBe('sam@x.io');
+    expect(hooks.loadProxyData).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });
 });
