@@ -30,6 +30,10 @@ Object.assign(window as unknown as Record<string, unknown>, contract, { S, APP_V
 provideHooks({ ...shell.hooks, ...player.hooks, ...matches.hooks, ...catalogue.hooks });
 installActions(document);
 
+// The catalogue screen has no markup in the page: build it first, so its scroll area is
+// there for the paging listener and its elements for a restored session's first render.
+catalogue.mountCatalogue();
+
 // The catalogue's paging listener, when its scroll area is already in the page.
 if (document.getElementById('mainContentScroll')) catalogue.hooks.attachPagingListener?.();
 

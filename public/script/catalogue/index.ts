@@ -3,14 +3,44 @@
 import type { ShellHooks } from '../shell/hooks';
 import { doReconnect, loadProxyData } from './source';
 import { setConnectionStatus } from './connection';
+import { renderAll } from './render';
+import { attachPagingListener, getGridContainer, renderItems } from './grid';
+import { getChannelDisplayName, getProgressBarHtml, isHdChannel, isPremiumChannel } from './cards';
+import { filterByCategory, filterCh, filterMovies, filterSeries, goTab, toggleCategoriesMenu } from './tabs';
+import { renderFavs, toggleFav } from './favourites';
+import { doSearch } from './search';
+import { closeCatalogue, openCatalogue } from './screen';
+export { mountCatalogue } from './mount';
+export { setCardExtension, setPlayHandler, setRenderSavedPLs, setUpdateResumeTopBtn } from './links';
 
 export const globals: Record<string, (...args: never[]) => unknown> = {
   // proxy-controller source
   loadProxyData,
   doReconnect,
   setConnectionStatus,
+  // rendering, grid, tabs, favourites and search
+  renderAll,
+  renderItems,
+  getGridContainer,
+  getChannelDisplayName,
+  isPremiumChannel,
+  isHdChannel,
+  getProgressBarHtml,
+  goTab,
+  toggleCategoriesMenu,
+  filterByCategory,
+  filterCh,
+  filterMovies,
+  filterSeries,
+  toggleFav,
+  renderFavs,
+  doSearch,
+  openCatalogue,
+  closeCatalogue,
 };
 
 export const hooks: ShellHooks = {
   loadProxyData,
+  renderAll,
+  attachPagingListener,
 };

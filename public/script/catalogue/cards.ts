@@ -1,0 +1,158 @@
+// One catalogue card, its badges, display name and progress bar, and the favourites card.
+// Every text of an item enters the markup through `html`, so names, groups, logos and ids
+// from a playlist can never add markup or code; the card's tap and star carry the id and
+// the favourite's fields as data values only.
+import { S } from '../shell/state';
+import { K, getText } from '../shell/storage';
+import { html, raw, safeUrl, type RawHtml } from '../shell/html';
+import type { CatalogueItem, CatalogueType, FavouriteRecord } from '../shell/types';
+import { cardExtension } from './links';
+
+export const DEFAULT_EMOJI = '📺';
+export const EMPTY_GRID_TEXT = 'No items found. Add a playlist in Settings.';
+const RESUME_TITLE = 'Resume Watching';
+const IMG = { star: 'img/star.png', resume: 'img/resume.png' };
+
+/** An item or a bare category label, as the badge tests accept. */
+export type BadgeSubject = Partial<Pick<CatalogueItem, 'n' | 'g' | 'group'>> | string | null | undefined;
+
+function text(v: unknown): string {
+  return v === null || v === undefined ? '' : String(v);
+}
+
+function labelAndName(subject: BadgeSubject): [string, string] {
+  if (typeof subject === 'string') return [subject, ''];
+  if (!subject) return ['', ''];
+  return [text(subject.g) || text(subject.group), text(subject.n)];
+}
+
+/** Top-quality badge: the label holds FHD, 4K or 8K, or the name does (case ignored). */
+export function isPremiumChannel(subject: BadgeSubject): boolean {
+  if (!subject) return false;
+  const [label, name] = labelAndName(subject);
+  const L = label.toUpperCase();
+  const N = name.toUpperCase();
+  return L.includes('FHD') || L.includes('4K') || L.includes('8K') || N.includes('4K') || N.includes('8K') || N.includes('FHD');
+}
+
+/** HD badge: label or name ends in "- HD" or "- SD", exactly so (case counts). */
+export function isHdChannel(subject: BadgeSubject): boolean {
+  if (!subject) return false;
+  const [label, name] = labelAndName(subject);
+  const ends = (s: string) => s.endsWith('- HD') || s.endsWith('- SD');
+  return ends(label) || ends(name);
+}
+
+/** "🏆 " before names whose name and group together mention the World Cup. */
+export function getChannelDisplayName(name: unknown, group?: unknown): string {
+  const n = text(name);
+  if (!n) return '';
+  return (n + ' ' + text(group)).toLowerCase().includes('world cup') ? '🏆 ' + n : n;
+}
+
+function leadingInt(value: string | null): number {
+  if (!value) return 0;
+  const v = parseInt(value, 10);
+  return Number.isFinite(v) ? v : 0;
+}
+
+function playedPart(item: { id: unknown; type?: unknown }): boolean {
+  return item.type === 'movie' || item.type === 'series';
+}
+
+/** Position ÷ duration as a percentage (0 to 100, not rounded), or null for no bar. */
+export function progressPercent(item: { id: unknown; type?: unknown } | null | undefined): number | null {
+  if (!item || !playedPart(item)) return null;
+  const id = text(item.id);
+  const pos = leadingInt(getText(K.resume(id)));
+  const dur = leadingInt(getText(K.duration(id)));
+  if (pos > 0 && dur > 0) return Math.min(100, Math.max(0, (pos / dur) * 100));
+  return null;
+}
+
+export function getProgressBarHtml(item: { id: unknown; type?: unknown } | null | undefined): RawHtml {
+  const pct = progressPercent(item);
+  if (pct === null) return raw('');
+  return html`<div class="progress-container"><div class="progress-bar" style="width:${String(pct)}%"></div></div>`;
+}
+
+function hasResume(item: { id: unknown; type?: unknown }): boolean {
+  return playedPart(item) && !!getText(K.resume(text(item.id)));
+}
+
+/** The favourite that a card's star hands over. */
+export function favouriteOf(item: CatalogueItem): FavouriteRecord {
+  return {
+    id: text(item.id),
+    name: text(item.n),
+    g: text(item.g),
+    type: ((item.type as string) || 'live') as CatalogueType,
+    logo: text(item.logo),
+    emoji: text(item.e) || DEFAULT_EMOJI,
+  };
+}
+
+/** Ids of the current favourites, as text. */
+export function favouriteIds(): Set<string> {
+  const ids = new Set<string>();
+  if (Array.isArray(S.favs)) for (const f of S.favs) if (f) ids.add(text(f.id));
+  return ids;
+}
+
+function star(fav: FavouriteRecord, lit: boolean): RawHtml {
+  return html`<button type="button" class="favBtn${lit ? ' on' : ''}" data-action="toggleFav" data-id="${fav.id}" data-name="${fav.name}" data-g="${fav.g}" data-type="${fav.type}" data-logo="${fav.logo}" data-emoji="${fav.emoji}" aria-label="Favourite"><img class="starIco" src="${IMG.star}" alt=""></button>`;
+}
+
+function resumeMarker(item: { id: unknown; type?: unknown }): RawHtml {
+  if (!hasResume(item)) return raw('');
+  return html`<button type="button" class="resumeBtn" title="${RESUME_TITLE}"><img src="${IMG.resume}" alt=""></button>`;
+}
+
+function logoBox(logo: string, emoji: string): RawHtml {
+  const src = safeUrl(logo);
+  if (src) {
+    return html`<div class="chLogo"><img class="chLogoImg" src="${src}" loading="lazy" alt="" data-img-error="logoFallback"></div>`;
+  }
+  return html`<div class="chLogo">${emoji || DEFAULT_EMOJI}</div>`;
+}
+
+/** Builds the record back from a star's data values. */
+export function favouriteFromStar(el: HTMLElement): FavouriteRecord {
+  const d = el.dataset;
+  return {
+    id: d.id ?? '',
+    name: d.name ?? '',
+    g: d.g ?? '',
+    type: ((d.type as string) || 'live') as CatalogueType,
+    logo: d.logo ?? '',
+    emoji: d.emoji ?? '',
+  };
+}
+
+/** The catalogue card of the grids and of the search results. */
+export function itemCard(item: CatalogueItem, favIds: Set<string>): RawHtml {
+  const fav = favouriteOf(item);
+  const premium = isPremiumChannel(item);
+  const hd = !premium && isHdChannel(item);
+  const cls = premium ? ' premium-item' : hd ? ' hd-item' : '';
+  const badge = premium
+    ? html`<span class="premiumBadgeMini">✨ PRO</span>`
+    : hd
+      ? html`<span class="hdBadgeMini">🔴 HD</span>`
+      : '';
+  const extra = cardExtension()?.(item) ?? '';
+  return html`<div class="chCard${cls}" data-id="${fav.id}" data-action="playItem" role="button" tabindex="0">${star(fav, favIds.has(text(fav.id)))}${resumeMarker(item)}${badge}${logoBox(fav.logo, text(item.e))}<div class="chName" dir="auto">${getChannelDisplayName(item.n, item.g)}</div>${getProgressBarHtml(item)}<div class="chGroup" dir="auto">${text(item.g)}</div>${extra}</div>`;
+}
+
+/** The reduced card of the favourites grid: no badge, no group line. */
+export function favouriteCard(f: FavouriteRecord): RawHtml {
+  const rec: FavouriteRecord = {
+    id: text(f.id),
+    name: text(f.name),
+    g: text(f.g),
+    type: ((f.type as string) || 'live') as CatalogueType,
+    logo: text(f.logo),
+    emoji: text(f.emoji),
+  };
+  return html`<div class="chCard" data-id="${rec.id}" data-action="playItem" role="button" tabindex="0">${star(rec, true)}${resumeMarker(rec)}${logoBox(rec.logo, rec.emoji)}<div class="chName" dir="auto">${getChannelDisplayName(rec.name, rec.g)}</div>${getProgressBarHtml(rec)}</div>`;
+}

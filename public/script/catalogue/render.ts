@@ -1,0 +1,92 @@
+// Full redraw of the catalogue after its lists changed: counters, the current tab's first
+// page, the saved playlists, the three chip rows and the continue-watching button.
+import { S } from '../shell/state';
+import { byId } from '../shell/dom';
+import { html, join } from '../shell/html';
+import { logError } from '../shell/log';
+import type { CatalogueItem } from '../shell/types';
+import { orderLiveGroups } from './chipOrder';
+import { isPremiumChannel } from './cards';
+import { renderItems } from './grid';
+import { resumeButtonStep, savedPlaylistsStep } from './links';
+
+/** The distinct non-empty labels of a list, in first-seen order. */
+export function distinctLabels(list: readonly CatalogueItem[]): string[] {
+  const seen = new Set<string>();
+  const out: string[] = [];
+  for (let i = 0; i < list.length; i++) {
+    const g = list[i]?.g;
+    if (typeof g !== 'string' || g === '' || seen.has(g)) continue;
+    seen.add(g);
+    out.push(g);
+  }
+  return out;
+}
+
+/** The live chips' labels in chip order (shared with the live category menu). */
+export function liveGroupList(): string[] {
+  return orderLiveGroups(distinctLabels(S.parsedCh));
+}
+
+function setText(id: string, value: string | number): void {
+  const el = byId(id);
+  if (el) el.textContent = String(value);
+}
+
+function guarded(name: string, step: (() => unknown) | undefined): void {
+  if (!step) return;
+  try {
+    step();
+  } catch (err) {
+    logError(name + ' error:', err);
+  }
+}
+
+function liveChips(labels: readonly string[]): string {
+  return join(
+    labels.map((g) => {
+      const pro = isPremiumChannel(g);
+      const cls = 'chip' + (pro ? ' pro-chip' : '') + (g === S.groupLive ? ' on' : '');
+      return html`<button type="button" class="${cls}" data-action="filterCh" data-g="${g}" dir="auto">${pro ? '✨ ' : ''}${g}</button>`;
+    }),
+  ).text;
+}
+
+/** Rebuilds a movie or series row behind its static first chip ("All"). */
+function refillRow(row: HTMLElement, list: readonly CatalogueItem[], current: string, action: string): void {
+  while (row.lastElementChild && row.lastElementChild !== row.firstElementChild) row.lastElementChild.remove();
+  const chips = distinctLabels(list).map(
+    (g) => html`<button type="button" class="chip${g === current ? ' on' : ''}" data-action="${action}" data-g="${g}" dir="auto">${g}</button>`,
+  );
+  row.insertAdjacentHTML('beforeend', join(chips).text);
+}
+
+export function renderAll(): void {
+  setText('sCh', S.parsedCh.length);
+  setText('sMov', S.parsedMov.length);
+  setText('sSer', S.parsedSer.length);
+  // The favourites are loaded before the first full render; without this the count would
+  // read 0 until the first star tap.
+  setText('sFav', Array.isArray(S.favs) ? S.favs.length : 0);
+  setText('chCount', S.parsedCh.length + ' Live Channels');
+  setText('movCount', S.parsedMov.length + ' Movies Loaded');
+  setText('serCount', S.parsedSer.length + ' Series Loaded');
+
+  const liveRow = byId('groupChips');
+  let labels: string[] = [];
+  if (liveRow) {
+    labels = liveGroupList();
+    if (labels.length > 0 && (S.groupLive === 'all' || !labels.includes(S.groupLive))) S.groupLive = labels[0];
+  }
+
+  guarded('renderItems', () => renderItems(false));
+  guarded('renderSavedPLs', savedPlaylistsStep());
+
+  if (liveRow) liveRow.innerHTML = liveChips(labels);
+  const movieRow = byId('movieChips');
+  if (movieRow) refillRow(movieRow, S.parsedMov, S.groupMovies, 'filterMovies');
+  const seriesRow = byId('seriesChips');
+  if (seriesRow) refillRow(seriesRow, S.parsedSer, S.groupSeries, 'filterSeries');
+
+  guarded('updateResumeTopBtn', resumeButtonStep());
+}
