@@ -218,10 +218,14 @@ export async function loadProxyData(): Promise<void> {
     S.parsedCh = sortChannelsByLanguage(kept);
     S.parsedMov = movies;
     S.parsedSer = series;
-    const u = S.user ? S.user.u : '';
-    lsSet(K.pch(u), S.parsedCh);
-    lsSet(K.pmv(u), S.parsedMov);
-    lsSet(K.psr(u), S.parsedSer);
+    // The catalogue also opens signed out; the lists then live in memory only, rather
+    // than under a key of no user.
+    const u = S.user && typeof S.user.u === 'string' ? S.user.u : '';
+    if (u) {
+      lsSet(K.pch(u), S.parsedCh);
+      lsSet(K.pmv(u), S.parsedMov);
+      lsSet(K.psr(u), S.parsedSer);
+    }
     renderCatalogue();
     toast('تم تحميل ' + kept.length + ' قناة رياضية بنجاح!', 'success');
     setConnectionStatus(true, 'Connected', 'Streams loaded successfully');

@@ -218,6 +218,13 @@ describe('loadProxyData', () => {
     expect(pillText()).toEqual(['Connected', 'Streams loaded successfully', 'green']);
   });
 
+  it('signed out, the lists are applied but stored under no key', async () => {
+    S.user = null;
+    await loadProxyData();
+    expect(S.parsedCh).toHaveLength(3);
+    expect(store.length).toBe(0);
+  });
+
   it('a failed movie or series request stores that list empty', async () => {
     listsAnswer('not a list', undefined);
     http.mockImplementation(async (a: string) => {
