@@ -6,13 +6,13 @@ import { API_BASE_URL, S } from '../shell/state';
 import { K, getText, lsSet } from '../shell/storage';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { convertFileSrc, getFilesystem } from '../shell/platform';
-import { hooks } from '../shell/hooks';
 import { byId, toast } from '../shell/dom';
 import { onAction } from '../shell/actions';
 import { TAG, errorMessage, log, warn } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory, sortChannelsByLanguage } from './classifier';
 import { setConnectionStatus } from './connection';
+import { renderAll } from './render';
 
 // ---- base address -------------------------------------------------------------------
 
@@ -194,10 +194,6 @@ async function getList(address: string): Promise<CatalogueItem[]> {
 // after it.
 let loadSeq = 0;
 
-function renderCatalogue(): void {
-  hooks.renderAll?.();
-}
-
 /** Loads the three lists from the proxy controller, stores and renders them. Never rejects. */
 export async function loadProxyData(): Promise<void> {
   const mine = ++loadSeq;
@@ -226,7 +222,7 @@ export async function loadProxyData(): Promise<void> {
       lsSet(K.pmv(u), S.parsedMov);
       lsSet(K.psr(u), S.parsedSer);
     }
-    renderCatalogue();
+    renderAll();
     toast('تم تحميل ' + kept.length + ' قناة رياضية بنجاح!', 'success');
     setConnectionStatus(true, 'Connected', 'Streams loaded successfully');
   } catch (err) {

@@ -5,6 +5,7 @@ vi.mock('../../../public/script/shell/http', () => ({
   httpNativeRequest: vi.fn(),
   redactUrl: (s: string) => s,
 }));
+vi.mock('../../../public/script/catalogue/render', () => ({ renderAll: vi.fn() }));
 
 import { httpNativeRequest } from '../../../public/script/shell/http';
 import {
@@ -18,7 +19,7 @@ import {
 } from '../../../public/script/catalogue/source';
 import { setConnectionStatus } from '../../../public/script/catalogue/connection';
 import { usePlatformWindow, type DownloadFileOptions } from '../../../public/script/shell/platform';
-import { hooks } from '../../../public/script/shell/hooks';
+import { renderAll } from '../../../public/script/catalogue/render';
 import { S, resetState, API_BASE_URL } from '../../../public/script/shell/state';
 import { MemoryStore, useStore, K, ls, setText } from '../../../public/script/shell/storage';
 import type { CatalogueItem } from '../../../public/script/shell/types';
@@ -112,12 +113,11 @@ beforeEach(() => {
     const body = files[address];
     return body === undefined ? { ok: false, status: 404, text: async () => '' } : { ok: true, status: 200, text: async () => body };
   });
-  hooks.renderAll = vi.fn();
+  vi.mocked(renderAll).mockReset();
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  delete hooks.renderAll;
 });
 
 describe('base address of a load', () => {
@@ -213,7 +213,7 @@ describe('loadProxyData', () => {
       ['https://p.tv/api/movies', false],
       ['https://p.tv/api/series', false],
     ]);
-    expect(hooks.renderAll).toHaveBeenCalledTimes(1);
+    expect(renderAll).toHaveBeenCalledTimes(1);
     expect(toastText()).toBe('تم تحميل 3 قناة رياضية بنجاح!');
     expect(pillText()).toEqual(['Connected', 'Streams loaded successfully', 'green']);
   });
@@ -266,7 +266,7 @@ describe('loadProxyData', () => {
       expect(S.parsedCh).toBe(before);
       expect(ls(K.pch('sam'))).toEqual(before);
       expect(store.getItem(K.pmv('sam'))).toBeNull();
-      expect(hooks.renderAll).not.toHaveBeenCalled();
+      expect(renderAll).not.toHaveBeenCalled();
     });
   });
 
@@ -304,7 +304,7 @@ describe('loadProxyData', () => {
       await Promise.all([older, newer]);
       expect(S.parsedCh.map((c) => c.id)).toEqual(['new.tv']);
       expect((ls(K.pch('sam')) as CatalogueItem[]).map((c) => c.id)).toEqual(['new.tv']);
-      expect(hooks.renderAll).toHaveBeenCalledTimes(1);
+      expect(renderAll).toHaveBeenCalledTimes(1);
       expect(pillText()[0]).toBe('Connected');
     });
 
