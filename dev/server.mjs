@@ -1,7 +1,7 @@
 // `npm start`: serves public/ on loopback with the stand-in shell injected into the page
 // and the stand-ins of the outside services under /svc/.
 //
-// Usage: node dev/server.mjs [--port N] [--host 127.0.0.1] [--headless-player]
+// Usage: node dev/server.mjs [--port N] [--host 127.0.0.1] [--headless-player] [--no-demo-session]
 //   PORT=N also works; port 0 (the default for tests) picks a free port. The first line
 //   printed is "Kavilo local server: http://127.0.0.1:<port>/".
 //
@@ -11,6 +11,7 @@
 //   ?noshell   no stand-in shell (a plain desktop browser)
 //   ?realfb    keep the real vendored cloud web client
 //   ?nofb      no cloud web client at all
+//   ?nosession no demo session (npm start stores one in jx_sess when none is stored)
 // The shipped page never references any of this.
 //
 // Control API for tests (JSON bodies):
@@ -102,7 +103,8 @@ async function nativeHttp(req, res) {
     return sendJson(res, 200, { transportError: { message: 'Unable to resolve host "' + target.hostname + '"', code: 'UnknownHostException' } });
   }
   const ctl = new AbortController();
-  const timeout = Math.max(1, Number(o.readTimeout || 0) + Number(o.connectTimeout || 0)) || 60000;
+  const asked = Number(o.readTimeout || 0) + Number(o.connectTimeout || 0);
+  const timeout = asked > 0 ? asked : 60000;
   const timer = setTimeout(() => ctl.abort(), timeout);
   try {
     const init = { method: o.method || 'GET', headers: o.headers || {}, redirect: o.disableRedirects ? 'manual' : 'follow', signal: ctl.signal };
@@ -153,7 +155,11 @@ export function injectShell(page, flags, options) {
   let out = page;
   if (!flags.has('noshell')) {
     const cfg = JSON.stringify({ visiblePlayer: !!options.visiblePlayer });
-    out = out.replace('<head>', `<head>\n<script>window.__shellConfig = Object.assign(${cfg}, window.__shellConfig || {});</script>\n<script src="/__dev/shell/stand-in.js"></script>`);
+    // npm start signs a demo user in (there is no sign-in screen in this build), unless ?nosession.
+    const demo = options.demoSession && !flags.has('nosession')
+      ? `<script>if (!localStorage.getItem('jx_sess')) localStorage.setItem('jx_sess', ${JSON.stringify(JSON.stringify({ u: 'demo', email: 'demo@kavilo.local' }))});</script>\n`
+      : '';
+    out = out.replace('<head>', `<head>\n${demo}<script>window.__shellConfig = Object.assign(${cfg}, window.__shellConfig || {});</script>\n<script src="/__dev/shell/stand-in.js"></script>`);
   }
   if (flags.has('nofb')) {
     out = out.replace(/<script src="vendor\/firebase-[a-z-]+\.js"[^>]*><\/script>\n?/g, '');
@@ -163,7 +169,7 @@ export function injectShell(page, flags, options) {
   return out;
 }
 
-export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = false } = {}) {
+export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = false, demoSession = false } = {}) {
   const state = createState();
   const server = http.createServer(async (req, res) => {
     const url = new URL(req.url, `http://${req.headers.host || host}`);
@@ -199,7 +205,7 @@ export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = fals
       let rel = decodeURIComponent(url.pathname);
       if (rel === '/' || rel === '') rel = '/index.html';
       const flags = new Set(url.searchParams.keys());
-      const transform = rel === '/index.html' ? (t) => injectShell(t, flags, { visiblePlayer }) : undefined;
+      const transform = rel === '/index.html' ? (t) => injectShell(t, flags, { visiblePlayer, demoSession }) : undefined;
       if (await serveStatic(res, publicDir, rel, transform)) return;
       sendText(res, 404, 'not found');
     } catch (e) {
@@ -263,6 +269,6 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
   };
   const port = Number(arg('--port') ?? process.env.PORT ?? 8787);
   const host = arg('--host') ?? '127.0.0.1';
-  const { url } = await startServer({ port, host, visiblePlayer: !args.includes('--headless-player') });
+  const { url } = await startServer({ port, host, visiblePlayer: !args.includes('--headless-player'), demoSession: !args.includes('--no-demo-session') });
   console.log('Kavilo local server: ' + url);
 }
