@@ -17,14 +17,14 @@ function ep(id, num, title, plot, duration, ext = 'mp4') {
   };
 }
 
-/** Series id -> reply. "9001" has two seasons, "9002" a single one. */
+/** Series id -> reply, for the demo catalogue's series: "2201" has two seasons, "2202" a single one. */
 export function demoSeriesInfo() {
   return {
-    9001: {
+    2201: {
       seasons: [],
       info: {
-        name: 'Derby Days',
-        plot: 'Inside the dressing rooms of the fiercest city derbies, one week at a time.',
+        name: 'Club Legends',
+        plot: 'The players who made their clubs, told by the people who stood beside them.',
         releasedate: '2022-08-12',
         genre: 'Documentary',
         rating: '8.4',
@@ -32,22 +32,22 @@ export function demoSeriesInfo() {
       },
       episodes: {
         1: [
-          ep(900101, 1, 'Derby Days S01E01 - The Build-up', 'Seven days before kick-off.', '00:44:10'),
-          ep(900102, 2, 'Derby Days S01E02 - Matchday', 'Ninety minutes and a city holding its breath.', '00:47:32'),
-          ep(900103, 3, 'Derby Days S01E03 - The Morning After', 'Bragging rights and bruises.', '00:42:05', 'mkv'),
+          ep(220101, 1, 'Club Legends S01E01 - The Captain', 'Twenty years, one armband.', '00:44:10'),
+          ep(220102, 2, 'Club Legends S01E02 - The Keeper', 'Ninety minutes and a city holding its breath.', '00:47:32'),
+          ep(220103, 3, 'Club Legends S01E03 - The Winger', 'Chalk on his boots, every week.', '00:42:05', 'mkv'),
         ],
         2: [
-          ep(900201, 1, 'Derby Days S02E01 - New Rivals', 'A promoted side joins the city.', '00:45:00'),
-          ep(900202, 2, 'Derby Days S02E02 - Under the Lights', 'The first night derby in decades.', '00:46:18'),
+          ep(220201, 1, 'Club Legends S02E01 - The Manager', 'A touchline, a notebook, a dynasty.', '00:45:00'),
+          ep(220202, 2, 'Club Legends S02E02 - The Kit Man', 'Who really runs the dressing room.', '00:46:18'),
         ],
       },
     },
-    9002: {
-      info: { name: 'Golden Boots', plot: 'The strikers who won the scoring race, told by their team-mates.', releasedate: '2023-01-20', genre: 'Sport', rating: 7 },
+    2202: {
+      info: { name: 'Academy Days', plot: 'A season with the under-18s, from trials to the first-team bench.', releasedate: '2023-01-20', genre: 'Sport', rating: 7 },
       episodes: {
         1: [
-          ep(900211, 1, 'Golden Boots - The Poacher', 'Never more than a yard offside.', '00:38:00'),
-          ep(900212, 2, 'Golden Boots - The Target Man', 'Headers, elbows and a hundred goals.', '00:39:40'),
+          ep(220211, 1, 'Academy Days - Trials', 'Two hundred hopefuls, twelve places.', '00:38:00'),
+          ep(220212, 2, 'Academy Days - The Call-up', 'A text message that changes everything.', '00:39:40'),
         ],
       },
     },

@@ -2,7 +2,9 @@
 // the episode picker and the "Episodes" control of series cards. Each reads its id or
 // season key from the control's data values.
 import { onAction, onImgError } from '../shell/actions';
+import { setCardExtension, setPlayHandler, setUpdateResumeTopBtn } from '../catalogue/links';
 import { findItem } from './lookup';
+import { playItem } from './playItem';
 import {
   clearAllHistory,
   closeHistoryPage,
@@ -10,8 +12,9 @@ import {
   openHistoryPage,
   removeHistoryItem,
   resumeHistoryItem,
+  updateResumeTopBtn,
 } from './historyPage';
-import { closeSeriesModal, onEpisodeThumbError, onPosterError, playEpisodeFromCard, playSeries, switchModalSeason } from './episodes';
+import { closeSeriesModal, episodesControl, onEpisodeThumbError, onPosterError, playEpisodeFromCard, playSeries, switchModalSeason } from './episodes';
 
 onAction('openHistoryPage', () => openHistoryPage());
 onAction('closeHistoryPage', () => closeHistoryPage());
@@ -29,3 +32,9 @@ onAction('playSeries', (el) => {
 });
 onImgError('seriesPoster', (el) => onPosterError(el));
 onImgError('episodeThumb', (el) => onEpisodeThumbError(el));
+
+// The catalogue's cards: a tap plays the item, series cards get the "Episodes" control, and
+// every full render updates the continue-watching button.
+setPlayHandler((id) => playItem(id));
+setCardExtension(episodesControl);
+setUpdateResumeTopBtn(updateResumeTopBtn);

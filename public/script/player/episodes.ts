@@ -11,7 +11,7 @@ import { httpNativeRequest } from '../shell/http';
 import { TAG, errorMessage, logError } from '../shell/log';
 import type { CatalogueItem, XtreamLogin } from '../shell/types';
 import { tryExoPlayer } from './bridge';
-import { episodeAddress, playlistLogin, safeExt, type PanelLogin } from './streams';
+import { episodeAddress, hasSid, playlistLogin, safeExt, type PanelLogin } from './streams';
 import { leadingInt } from './lookup';
 import { formatTime } from './history';
 
@@ -65,6 +65,7 @@ export const SERIES_TEXT = {
   noSeasonEpisodes: 'No episodes in this season.',
   errorPrefix: '❌ Error: ',
   oneSeason: 'Episodes',
+  episodesControl: 'Episodes',
   seasonPrefix: 'Season ',
   failed: 'Failed to load stream: ',
 } as const;
@@ -353,6 +354,12 @@ export function playSeries(item: CatalogueItem | EpisodeRecord, startMs = 0): vo
   }
   if (!item) return;
   return openSeriesModal(item);
+}
+
+/** The "Episodes" control of a series card: opens the picker; the card's own tap still plays the item. */
+export function episodesControl(item: CatalogueItem): RawHtml | null {
+  if (item.type !== 'series' || !hasSid(item.sid)) return null;
+  return html`<button class="sEpisodesBtn" type="button" data-action="playSeries" data-id="${item.id}">${SERIES_TEXT.episodesControl}</button>`;
 }
 
 /** The card handler's side: the loaded login goes with the tapped episode. */

@@ -17,7 +17,6 @@ export const HISTORY_TEXT = {
   emptyLine2: 'will appear here for easy resuming',
   clearQuestion: 'Clear all watch history?',
   remove: 'Remove',
-  title: 'Continue Watching',
 } as const;
 
 const TYPE_LABEL: Record<string, string> = { movie: '🎬 Movie', series: '🍿 Series' };
@@ -51,11 +50,6 @@ export function historyPercent(position: number, duration: number): number {
 
 export function historyTimeLabel(position: number, duration: number): string {
   return duration > 0 ? formatTime(position) + ' / ' + formatTime(duration) : formatTime(position);
-}
-
-/** The continue-watching button of the catalogue's top bar, hidden until there is history. */
-export function resumeTopBtnHtml(): RawHtml {
-  return html`<button id="resumeTopBtn" class="icon-btn resumeTopBtn" type="button" style="display:none" title="${HISTORY_TEXT.title}" aria-label="${HISTORY_TEXT.title}" data-action="openHistoryPage"><img src="img/resume.png" alt=""></button>`;
 }
 
 function emptyState(): RawHtml {

@@ -14,7 +14,6 @@ import {
   openHistoryPage,
   relativeTime,
   renderHistoryPage,
-  resumeTopBtnHtml,
   updateResumeTopBtn,
 } from '../../../public/script/player/historyPage';
 import '../../../public/script/player/controls';
@@ -40,7 +39,7 @@ beforeEach(async () => {
   resetState();
   resetPlayerState();
   S.user = { u: 'alice' };
-  document.body.insertAdjacentHTML('afterbegin', resumeTopBtnHtml().text);
+  document.body.insertAdjacentHTML('afterbegin', '<button id="resumeTopBtn" style="display:none"></button>');
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
 });
 afterEach(() => {
