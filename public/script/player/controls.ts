@@ -2,9 +2,8 @@
 // the episode picker and the "Episodes" control of series cards. Each reads its id or
 // season key from the control's data values.
 import { onAction, onImgError } from '../shell/actions';
-import { setCardExtension, setPlayHandler, setUpdateResumeTopBtn } from '../catalogue/links';
+import { setCardExtension, setUpdateResumeTopBtn } from '../catalogue/links';
 import { findItem } from './lookup';
-import { playItem } from './playItem';
 import {
   clearAllHistory,
   closeHistoryPage,
@@ -33,8 +32,8 @@ onAction('playSeries', (el) => {
 onImgError('seriesPoster', (el) => onPosterError(el));
 onImgError('episodeThumb', (el) => onEpisodeThumbError(el));
 
-// The catalogue's cards: a tap plays the item, series cards get the "Episodes" control, and
-// every full render updates the continue-watching button.
-setPlayHandler((id) => playItem(id));
+// The catalogue's cards: series cards get the "Episodes" control, and every full render
+// updates the continue-watching button. A card's tap reaches the global playItem through
+// the catalogue's fallback, which keeps that one name the place to watch or replace taps.
 setCardExtension(episodesControl);
 setUpdateResumeTopBtn(updateResumeTopBtn);
