@@ -250,6 +250,7 @@ export function switchModalSeason(season: string): void {
 
 /** Opens the picker for a series item and loads its seasons from its panel. */
 export async function openSeriesModal(item: CatalogueItem): Promise<void> {
+  if (!item || typeof item !== 'object') return;
   const token = ++requestToken;
   _seriesModalItem = item;
   _seriesEpisodesData = null;
