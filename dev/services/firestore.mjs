@@ -58,9 +58,15 @@ function docName(project, p) {
   return `projects/${project}/databases/(default)/documents/${p}`;
 }
 
-function asDocument(project, p, doc) {
+// Demo values may name the local server as "{{origin}}": it is filled in per request, so
+// the demo addresses work on whatever port the server was given.
+function withOrigin(fields, origin) {
+  return JSON.parse(JSON.stringify(fields).split('{{origin}}').join(origin));
+}
+
+function asDocument(project, p, doc, origin) {
   const out = { name: docName(project, p), createTime: doc.updateTime, updateTime: doc.updateTime };
-  if (doc.fields && Object.keys(doc.fields).length) out.fields = encodeFields(doc.fields);
+  if (doc.fields && Object.keys(doc.fields).length) out.fields = encodeFields(origin ? withOrigin(doc.fields, origin) : doc.fields);
   return out;
 }
 
@@ -122,14 +128,14 @@ export async function handle(req, res, url, ctx) {
   if (method === 'GET' && segs.length % 2 === 0) {
     const doc = docs.get(p);
     if (!doc) notFound(ctx, res, project, p);
-    else ctx.sendJson(res, 200, asDocument(project, p, doc));
+    else ctx.sendJson(res, 200, asDocument(project, p, doc, ctx.origin));
     return true;
   }
   if (method === 'GET' && segs.length % 2 === 1) {
     const list = [];
     for (const [k, doc] of docs) {
       const ks = k.split('/');
-      if (ks.length === segs.length + 1 && k.startsWith(p + '/')) list.push(asDocument(project, k, doc));
+      if (ks.length === segs.length + 1 && k.startsWith(p + '/')) list.push(asDocument(project, k, doc, ctx.origin));
     }
     list.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     ctx.sendJson(res, 200, list.length ? { documents: list } : {});

@@ -1,9 +1,9 @@
 // Demo matches, summaries and the shared panel document of the match centre: what
-// `npm start` shows. Addresses name the default local port (8787); none of them needs to
+// `npm start` shows. Addresses name the local server as "{{origin}}" (filled in per request); none of them needs to
 // really play, and tests that follow one set their own documents with their server's origin.
 import { SHARED_PANEL_ACCOUNT } from './panel.mjs';
 
-const LOCAL = 'http://127.0.0.1:8787';
+const LOCAL = '{{origin}}';
 const BROKEN_PICTURE = 'data:image/png;base64,bm90IGEgcGljdHVyZQ==';
 const logo = (text, bg) =>
   'data:image/svg+xml;utf8,' +

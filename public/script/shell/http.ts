@@ -128,9 +128,15 @@ function viaXhr(address: string, textMode: boolean, headers: Record<string, stri
 }
 
 async function viaFetch(address: string, textMode: boolean, headers: Record<string, string>): Promise<unknown> {
-  const res = await fetch(address, { method: 'GET', headers: { 'User-Agent': FIXED_UA, Accept: '*/*', ...headers } });
-  if (res.status < 200 || res.status > 299) throw new Error('HTTP ' + res.status);
-  return textMode ? res.text() : res.json();
+  try {
+    const res = await fetch(address, { method: 'GET', headers: { 'User-Agent': FIXED_UA, Accept: '*/*', ...headers } });
+    if (res.status < 200 || res.status > 299) throw new Error('HTTP ' + res.status);
+    return await (textMode ? res.text() : res.json());
+  } catch (err) {
+    // The last mechanism: its failure goes to the caller unchanged, logged first.
+    warn(TAG.http, 'fetch GET failed:', errorText(err));
+    throw err;
+  }
 }
 
 /**
