@@ -34,6 +34,16 @@ export interface Settings {
   builtinCredentials: { url: string; user: string; pass: string };
   oneSignalAppId: string;
   googleWebClientId: string;
+  /** The earlier page-script revision's built-in proxy-controller address (the maker's server root). */
+  earlierApiBaseUrl: string;
+  /** The earlier revision's AES passphrase, held as the text itself. */
+  earlierAesPassphrase: string;
+  /** The earlier revision's built-in enciphered stream-server set. */
+  earlierBuiltinCredentials: { url: string; user: string; pass: string };
+  /** Play token of the earlier revision's play-link resolution when none is stored. */
+  earlierPlayToken: string;
+  /** The outside IPTV host: the one plain-http exemption of the earlier revision. */
+  outsideIptvHost: string;
 }
 
 declare const __KAVILO_SETTINGS__: Settings;

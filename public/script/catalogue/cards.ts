@@ -26,8 +26,19 @@ function labelAndName(subject: BadgeSubject): [string, string] {
   return [text(subject.g) || text(subject.group), text(subject.n)];
 }
 
+export type PremiumTest = (subject: BadgeSubject) => boolean;
+
+// The top-quality test of cards, search results and live chips; the earlier page-script
+// revision has a test of its own.
+let premiumTest: PremiumTest | null = null;
+
+export function usePremiumTest(fn: PremiumTest | null): void {
+  premiumTest = fn;
+}
+
 /** Top-quality badge: the label holds FHD, 4K or 8K, or the name does (case ignored). */
 export function isPremiumChannel(subject: BadgeSubject): boolean {
+  if (premiumTest) return premiumTest(subject);
   if (!subject) return false;
   const [label, name] = labelAndName(subject);
   const L = label.toUpperCase();

@@ -111,7 +111,7 @@ function hasAlkass(name: string): boolean {
 }
 
 /** A name's text; a value whose text cannot be taken counts as missing. */
-function textOf(value: unknown): string {
+export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
   try {
@@ -121,11 +121,25 @@ function textOf(value: unknown): string {
   }
 }
 
+export type SportsClassifier = (channelName: unknown) => string | null;
+
+// Every caller labels through getCustomSportsCategory; the earlier page-script revision
+// puts its own classifier in place of this one.
+let classifier: SportsClassifier | null = null;
+
+export function useClassifier(fn: SportsClassifier | null): void {
+  classifier = fn;
+}
+
 /**
  * The category label of a live channel, or null when the channel is not one we carry and
  * must be dropped.
  */
 export function getCustomSportsCategory(channelName: unknown): string | null {
+  return classifier ? classifier(channelName) : currentCategory(channelName);
+}
+
+function currentCategory(channelName: unknown): string | null {
   const raw = textOf(channelName);
   if (raw === '' || raw.includes('###')) return null;
   const name = fold(raw).trim();

@@ -5,7 +5,7 @@ import { byId } from '../shell/dom';
 import { html, join } from '../shell/html';
 import { logError } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
-import { orderLiveGroups } from './chipOrder';
+import { orderLiveGroups, qualityOrder } from './chipOrder';
 import { isPremiumChannel } from './cards';
 import { renderItems } from './grid';
 import { resumeButtonStep, savedPlaylistsStep } from './links';
@@ -23,9 +23,16 @@ export function distinctLabels(list: readonly CatalogueItem[]): string[] {
   return out;
 }
 
+// The quality table of the live chip order; the earlier page-script revision has an older one.
+let liveQualities: readonly string[] = qualityOrder;
+
+export function useLiveQualityOrder(qualities: readonly string[] | null): void {
+  liveQualities = qualities ?? qualityOrder;
+}
+
 /** The live chips' labels in chip order (shared with the live category menu). */
 export function liveGroupList(): string[] {
-  return orderLiveGroups(distinctLabels(S.parsedCh));
+  return orderLiveGroups(distinctLabels(S.parsedCh), liveQualities);
 }
 
 function setText(id: string, value: string | number): void {

@@ -36,6 +36,13 @@ let exoRetryCount = 0;
 let currentExoUrl: string | null = null;
 let currentExoTitle: string | null = null;
 let currentExoStartMs = 0;
+// The earlier page-script revision hands addresses over unchanged and never replays: it
+// remembers no stream, so an end closes the overlay and an error only shows its text.
+let plainStarts = false;
+
+export function usePlainStarts(on: boolean): void {
+  plainStarts = on;
+}
 
 /** What tests need to see of the bridge state. */
 export function playerSnapshot(): {
@@ -58,6 +65,7 @@ export function playerSnapshot(): {
 
 /** Tests only: back to Closed without touching the page or the bridge. */
 export function resetPlayerState(): void {
+  plainStarts = false;
   cancelWatchdog();
   cancelReplay();
   exoRetryCount = 0;
@@ -128,9 +136,11 @@ function start(address: string, title: string, startMs: number): void {
     toast(PLAYER_TEXT.noPlayer, 'error');
     return;
   }
-  currentExoUrl = address;
-  currentExoTitle = title;
-  currentExoStartMs = startMs;
+  if (!plainStarts) {
+    currentExoUrl = address;
+    currentExoTitle = title;
+    currentExoStartMs = startMs;
+  }
   cancelWatchdog();
   cancelReplay();
   openOverlay();
@@ -156,7 +166,7 @@ function start(address: string, title: string, startMs: number): void {
  * Throws what `play` throws, after closing the overlay; callers show the failure.
  */
 export function tryExoPlayer(url: string, title: string, startMs = 0): void {
-  start(rewriteStreamUrl(url), title, startMs);
+  start(plainStarts ? url : rewriteStreamUrl(url), title, startMs);
 }
 
 function scheduleReplay(delayMs: number): void {
@@ -235,5 +245,5 @@ export function exoError(message: string): void {
   }
   warn(TAG.exo, 'error:', message);
   // Failed: the spinner is already hidden; the label keeps the reason for whoever looks.
-  if (currentExoUrl !== null) setSpinLabel('Error: ' + String(message));
+  if (currentExoUrl !== null || plainStarts) setSpinLabel('Error: ' + String(message));
 }

@@ -8,6 +8,7 @@ import { getCryptoJS, getSecureStorage } from '../shell/platform';
 import { httpNativeRequest } from '../shell/http';
 import { K, SECURE_AES_KEY, getText, setText } from '../shell/storage';
 import { TAG, errorMessage, logError, warn } from '../shell/log';
+import type { PanelLogin } from './streams';
 
 export interface EncryptedCredentials {
   url: string;
@@ -59,18 +60,10 @@ function completeSet(reply: unknown): EncryptedCredentials | null {
 }
 
 /**
- * The current enciphered set: the configuration document when it is complete (then also
+ * The enciphered set from a configuration reply: the reply when it is complete (then also
  * kept as the device copies), else field by field the device copy or the built-in value.
- * Never fails and never tells the user.
  */
-export async function getEncryptedCredentials(): Promise<EncryptedCredentials> {
-  let reply: unknown = null;
-  try {
-    reply = await httpNativeRequest(configAddress(), false, { ...NO_CACHE_HEADERS });
-  } catch {
-    // No reply: the device copies serve.
-    reply = null;
-  }
+export function credentialsFromReply(reply: unknown, builtin: EncryptedCredentials): EncryptedCredentials {
   try {
     const set = completeSet(reply);
     if (set) {
@@ -82,7 +75,6 @@ export async function getEncryptedCredentials(): Promise<EncryptedCredentials> {
   } catch (err) {
     warn(TAG.config, 'storing the configuration failed:', errorMessage(err));
   }
-  const builtin = builtinCredentials();
   const pick = (key: string, fallback: string): string => {
     const v = getText(key);
     return v ? v : fallback;
@@ -90,9 +82,23 @@ export async function getEncryptedCredentials(): Promise<EncryptedCredentials> {
   return { url: pick(K.encUrl, builtin.url), user: pick(K.encUser, builtin.user), pass: pick(K.encPass, builtin.pass) };
 }
 
-/** The passphrase, built from its provisioned character codes; also handed to secure storage. */
-export async function getSecretKey(): Promise<string> {
-  const passphrase = String.fromCharCode(...SETTINGS.aesPassphraseCodes);
+/**
+ * The current enciphered set: the configuration document, else the device copies, else
+ * the built-in set. Never fails and never tells the user.
+ */
+export async function getEncryptedCredentials(): Promise<EncryptedCredentials> {
+  let reply: unknown = null;
+  try {
+    reply = await httpNativeRequest(configAddress(), false, { ...NO_CACHE_HEADERS });
+  } catch {
+    // No reply: the device copies serve.
+    reply = null;
+  }
+  return credentialsFromReply(reply, builtinCredentials());
+}
+
+/** Hands the passphrase to secure storage, replacing what is there; a failure is only logged. */
+export async function keepSecretKey(passphrase: string): Promise<string> {
   const secure = getSecureStorage();
   if (secure) {
     try {
@@ -102,6 +108,11 @@ export async function getSecretKey(): Promise<string> {
     }
   }
   return passphrase;
+}
+
+/** The passphrase, built from its provisioned character codes; also handed to secure storage. */
+export function getSecretKey(): Promise<string> {
+  return keepSecretKey(String.fromCharCode(...SETTINGS.aesPassphraseCodes));
 }
 
 /**
@@ -122,15 +133,19 @@ function absoluteBase(url: string): string {
   return url.startsWith('/') ? resolveAddress(url) : url;
 }
 
-/** Passphrase first, then the set; empty results pass, the caller decides. */
-export async function decryptCredentials(): Promise<PanelCredentials> {
-  const passphrase = await getSecretKey();
-  const set = await getEncryptedCredentials();
+/** The three fields of a set, decrypted; empty results pass, the caller decides. */
+export function decryptSet(set: EncryptedCredentials, passphrase: string): PanelCredentials {
   return {
     url: absoluteBase(decryptField(set.url, passphrase)),
     user: decryptField(set.user, passphrase),
     pass: decryptField(set.pass, passphrase),
   };
+}
+
+/** Passphrase first, then the set; empty results pass, the caller decides. */
+export async function decryptCredentials(): Promise<PanelCredentials> {
+  const passphrase = await getSecretKey();
+  return decryptSet(await getEncryptedCredentials(), passphrase);
 }
 
 /** Plain http stays only for the exempt hosts, matched anywhere in the address. */
@@ -140,13 +155,25 @@ export function upgradeScheme(base: string, exempt: readonly string[] = SETTINGS
   return 'https://' + base.slice('http://'.length);
 }
 
+/** The shared server's login from a decrypted set: all three present, plain http upgraded. */
+export function serverLogin(c: PanelCredentials, exempt: readonly string[] = SETTINGS.plainHttpExempt): PanelLogin {
+  if (!c.url || !c.user || !c.pass) throw new Error(CREDENTIAL_TEXT.mismatch);
+  return { base: upgradeScheme(c.url, exempt), user: c.user, pass: c.pass };
+}
+
+/** A panel API address for one action; user name and password stand as they are. */
+export function panelApiAddress(login: PanelLogin, action: string): string {
+  return login.base + '/player_api.php?username=' + login.user + '&password=' + login.pass + '&action=' + action;
+}
+
 /** The shared server's panel API address for one action. */
-export async function getDecryptedUrl(action: string): Promise<string> {
+export async function getDecryptedUrl(
+  action: string,
+  decrypt: () => Promise<PanelCredentials> = decryptCredentials,
+  exempt: readonly string[] = SETTINGS.plainHttpExempt,
+): Promise<string> {
   try {
-    const c = await decryptCredentials();
-    if (!c.url || !c.user || !c.pass) throw new Error(CREDENTIAL_TEXT.mismatch);
-    const base = upgradeScheme(c.url);
-    return base + '/player_api.php?username=' + c.user + '&password=' + c.pass + '&action=' + action;
+    return panelApiAddress(serverLogin(await decrypt(), exempt), action);
   } catch (err) {
     // The failure's kind only: the values must never reach the log.
     logError(TAG.config, CREDENTIAL_TEXT.decryptFailed, errorMessage(err));

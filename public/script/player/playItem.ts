@@ -34,6 +34,20 @@ function storedResume(id: unknown): number {
   return leadingInt(getText(K.resume(String(id))));
 }
 
+export type StreamStarter = (item: PlayableItem, startMs?: number) => Promise<void>;
+
+// What plays an item once it is found: playStream below, or the earlier page-script
+// revision's own. The taps, the last-watched resume and the history page all go through it.
+let streamStarter: StreamStarter | null = null;
+
+export function useStreamStarter(fn: StreamStarter | null): void {
+  streamStarter = fn;
+}
+
+export function startStream(item: PlayableItem, startMs = 0): Promise<void> {
+  return (streamStarter ?? playStream)(item, startMs);
+}
+
 /** Plays the catalogue item with this id, offering its stored position past 10 s. */
 export function playItem(id: string | number): Promise<void> | undefined {
   const item = findItem(id);
@@ -43,7 +57,7 @@ export function playItem(id: string | number): Promise<void> | undefined {
     const saved = storedResume(item.id);
     if (saved > RESUME_OFFER_MS) start = window.confirm(resumeQuestion(saved)) ? saved : 0;
   }
-  return playStream(item, start);
+  return startStream(item, start);
 }
 
 /** Plays the item last closed with a stored position, from that position, without asking. */
@@ -55,7 +69,7 @@ export function resumeLastWatched(): Promise<void> | undefined {
     toast(PLAY_TEXT.lastNotFound, 'error');
     return undefined;
   }
-  return playStream(item, storedResume(item.id));
+  return startStream(item, storedResume(item.id));
 }
 
 async function sharedServerLogin(): Promise<PanelLogin> {

@@ -8,7 +8,7 @@ import { TAG, log, warn } from './log';
 export const FIXED_UA =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
-const TIMEOUT_MS = 20000;
+export const TIMEOUT_MS = 20000;
 
 /** An address fit for the log: panel credentials in the query or the stream path become ***. */
 export function redactUrl(address: string): string {
@@ -17,7 +17,8 @@ export function redactUrl(address: string): string {
   return out;
 }
 
-function errorText(err: unknown): string {
+/** A failure's text form as the chain tests it: "<name>: <message>", else the value. */
+export function errorText(err: unknown): string {
   if (err instanceof Error) return err.name + ': ' + err.message;
   if (err && typeof err === 'object') {
     const e = err as { name?: unknown; message?: unknown };
@@ -57,7 +58,11 @@ function nativeBody(data: unknown): unknown {
   }
 }
 
-async function viaNative(address: string, headers: Record<string, string>): Promise<{ ok: true; body: unknown } | { ok: false }> {
+/** What a native mechanism gives: the body, or "fall through to the web view's requests". */
+export type NativeOutcome = { ok: true; body: unknown } | { ok: false };
+export type NativeMechanism = (address: string, textMode: boolean, headers: Record<string, string>) => Promise<NativeOutcome>;
+
+async function viaNative(address: string, _textMode: boolean, headers: Record<string, string>): Promise<NativeOutcome> {
   const plugin = getHttpPlugin();
   if (!plugin) return { ok: false };
   const hdrs = { 'User-Agent': FIXED_UA, Accept: '*/*', ...headers };
@@ -139,12 +144,19 @@ async function viaFetch(address: string, textMode: boolean, headers: Record<stri
   }
 }
 
+// The first mechanism; the earlier page-script revision puts its own in place.
+let nativeMechanism: NativeMechanism = viaNative;
+
+export function useNativeMechanism(fn: NativeMechanism | null): void {
+  nativeMechanism = fn ?? viaNative;
+}
+
 /**
  * GETs an address. In text mode the caller accepts text or a value parsed from it (the
  * native plugin parses JSON whatever the mode); in JSON mode the caller tests the shape.
  */
 export async function httpNativeRequest(address: string, textMode = false, headers: Record<string, string> = {}): Promise<unknown> {
-  const native = await viaNative(address, headers);
+  const native = await nativeMechanism(address, textMode, headers);
   if (native.ok) return native.body;
   try {
     return await viaXhr(address, textMode, headers);

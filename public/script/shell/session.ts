@@ -22,6 +22,14 @@ let stageTimers: ReturnType<typeof setTimeout>[] = [];
 // Answers that arrive after a later boot (profile lookup, cloud address) are dropped.
 let bootSeq = 0;
 
+// The built-in proxy-controller address that boot stores when none is stored; the earlier
+// page-script revision has a default of its own.
+let defaultProxyAddress: string = API_BASE_URL;
+
+export function useDefaultProxyAddress(address: string | null): void {
+  defaultProxyAddress = address ?? API_BASE_URL;
+}
+
 /** Page navigation, replaceable by tests. */
 export const page = {
   reload: (): void => window.location.reload(),
@@ -142,9 +150,9 @@ export function boot(rec: SessionRecord): void {
   fillProfileEmail(rec, u, seq);
 
   const stored = getText(K.proxyServerUrl);
-  const address = stored ? stored : API_BASE_URL;
+  const address = stored ? stored : defaultProxyAddress;
   const upstream = getText(K.upstreamM3uUrl) || '';
-  if (!stored) setText(K.proxyServerUrl, API_BASE_URL);
+  if (!stored) setText(K.proxyServerUrl, defaultProxyAddress);
   setValueOf('proxyServerUrl', address);
   if (upstream) setValueOf('upstreamM3uUrl', upstream);
 

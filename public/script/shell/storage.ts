@@ -37,6 +37,10 @@ export const K = {
   otaUpdatedFlag: 'ota_updated_flag',
   lastWatchedId: 'last_watched_id',
   regPending: 'jx_reg_pending',
+  // Play tokens of the earlier revision's play-link resolution; nothing in the app writes them.
+  userToken: 'user_token',
+  premiumToken: 'premium_token',
+  authToken: 'auth_token',
   resume: (id: string | number) => 'resume_' + id,
   duration: (id: string | number) => 'duration_' + id,
   resumeEp: (id: string | number) => 'resume_xt_ep_' + id,
