@@ -32,7 +32,14 @@ export function showInterstitialAd(): Promise<void> {
       delete g[name];
       resolve();
     };
-    g[name] = () => finish();
+    // The native side calls this by name: a failure is logged, never thrown back at it.
+    g[name] = () => {
+      try {
+        finish();
+      } catch (err) {
+        logError(TAG.ads, 'callback failed:', err);
+      }
+    };
     // Not cancelled when the callback comes first: it then finds the wait finished.
     setTimeout(finish, AD_FALLBACK_MS);
     toast('Loading Advertisement...', 'info');

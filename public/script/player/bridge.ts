@@ -205,8 +205,28 @@ export function closeExoPlayer(): void {
   exoRetryCount = 0;
 }
 
-/** Called by the native side with one PlayerState word; other words are only logged. */
+/**
+ * Called by the native side with one PlayerState word; other words are only logged.
+ * A failure in here is logged: thrown back it would only reach the page-wide alert.
+ */
 export function exoState(state: string): void {
+  try {
+    onState(state);
+  } catch (err) {
+    logError(TAG.exo, 'state report failed:', err);
+  }
+}
+
+/** Called by the native side with its failure message; a failure in here is logged. */
+export function exoError(message: string): void {
+  try {
+    onError(message);
+  } catch (err) {
+    logError(TAG.exo, 'error report failed:', err);
+  }
+}
+
+function onState(state: string): void {
   switch (state) {
     case 'READY':
     case 'PLAYING':
@@ -231,8 +251,7 @@ export function exoState(state: string): void {
   }
 }
 
-/** Called by the native side with its failure message. */
-export function exoError(message: string): void {
+function onError(message: string): void {
   spinner()?.classList.remove('on');
   cancelWatchdog();
   if (currentExoUrl !== null && exoRetryCount < MAX_EXO_REPLAYS) {

@@ -252,3 +252,22 @@ describe('replays', () => {
     expect(playerSnapshot().currentExoUrl).toBeNull();
   });
 });
+
+describe('native entry points', () => {
+  it('a failure inside exoState or exoError is logged under [Exo], not thrown back at the native side', () => {
+    tryExoPlayer('http://h/x.m3u8', 'T');
+    // Without the toast element the replay toast fails.
+    document.getElementById('toastEl')!.remove();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      expect(() => exoState('ENDED')).not.toThrow();
+      expect(() => exoError('Source error')).not.toThrow();
+      expect(errors.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+        ['[Exo]', 'state report failed:'],
+        ['[Exo]', 'error report failed:'],
+      ]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
