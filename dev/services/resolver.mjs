@@ -1,8 +1,10 @@
-// Stand-in of the maker's stream resolver: GET /svc/resolver/hls/<channel id> answers
+// Stand-in of the maker's stream resolver: GET /svc/proxy/hls/<channel id> answers
 // { url } with a stream address for that id. The id "missing" answers 404 without `url`.
+// The resolver sits on the maker's API host, which the dev setting apiBaseUrl names as
+// /svc/proxy (the proxy-controller stand-in answers only /api/ there).
 // Tests script other replies (no JSON, other shapes) through /__dev/override.
 export const name = 'resolver';
-const PREFIX = '/svc/resolver/hls/';
+const PREFIX = '/svc/proxy/hls/';
 
 export async function handle(req, res, url, ctx) {
   if (!url.pathname.startsWith(PREFIX)) return false;

@@ -23,7 +23,6 @@ export interface Settings {
   firebaseProject: string;
   firebaseConfig: FirebaseWebConfig;
   mailDomain: string;
-  streamResolverBase: string;
   /** The video site's web origin: its embed pages play video-site links. */
   videoSiteOrigin: string;
   /** The video site's short-link host name (its dots match any one character in links). */

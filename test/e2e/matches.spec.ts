@@ -126,8 +126,8 @@ test.describe('live match list', () => {
     await card.locator('.mc-server-btn').nth(1).click();
     await expect.poll(plays).toBe(2);
     await closePlayer();
-    expect((await dev.requests()).filter((r) => r.path.startsWith('/svc/resolver/hls/')).map((r) => r.path)).toEqual([
-      '/svc/resolver/hls/' + encodeURIComponent(evil('video')),
+    expect((await dev.requests()).filter((r) => r.path.includes('/hls/')).map((r) => r.path)).toEqual([
+      '/svc/proxy/hls/' + encodeURIComponent(evil('video')),
     ]);
     await page.waitForTimeout(500);
     expect(await page.locator('[id^=inj_], [id^=b_], #app script').count()).toBe(0);

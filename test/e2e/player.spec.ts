@@ -137,16 +137,17 @@ test.describe('video-site links', () => {
 });
 
 test.describe('bare channel ids', () => {
-  test('without the web client the resolver answers the address', async ({ openApp, page, dev }) => {
+  test('without the web client the resolver on the built-in API host answers the address', async ({ openApp, page, dev }) => {
     await dev.setDoc(LIVE_DOC, oneMatch([{ channel_id: 'bein 1/ar' }]));
-    await openApp({ query: '?nofb', shell: { adDelayMs: 0 } });
+    // The user's own proxy-controller address is not where the resolver lives.
+    await openApp({ query: '?nofb', shell: { adDelayMs: 0 }, storage: { proxy_server_url: dev.origin + '/svc/elsewhere' } });
     await page.locator('#matchCard_0 .mc-server-btn').click();
     await expect.poll(async () => (await exoCalls(page, 'play')).length).toBe(1);
     const [[url, title]] = await exoCalls(page, 'play');
     expect(url).toBe(dev.origin + '/svc/resolver/stream/bein%201%2Far/index.m3u8');
     expect(title).toBe('Live Match');
-    const hls = (await dev.requests()).filter((r) => r.path.startsWith('/svc/resolver/hls/'));
-    expect(hls.map((r) => r.path)).toEqual(['/svc/resolver/hls/bein%201%2Far']);
+    const hls = (await dev.requests()).filter((r) => r.path.includes('/hls/'));
+    expect(hls.map((r) => r.path)).toEqual(['/svc/proxy/hls/bein%201%2Far']);
     expect(await page.locator('#app').evaluate((e) => e.classList.contains('mc-fetching'))).toBe(false);
   });
 
@@ -159,7 +160,7 @@ test.describe('bare channel ids', () => {
     ] as const) {
       test(name, async ({ openApp, page, dev }) => {
         await dev.setDoc(LIVE_DOC, oneMatch([{ channel_id: '555' }]));
-        await dev.override({ path: '/svc/resolver/hls/555', ...override });
+        await dev.override({ path: '/svc/proxy/hls/555', ...override });
         await openApp({ query: '?nofb' });
         await page.locator('#matchCard_0 .mc-server-btn').click();
         await expect(page.locator(toast)).toHaveText(text);
@@ -176,7 +177,7 @@ test.describe('bare channel ids', () => {
     await openApp({ shell: { adDelayMs: 0 } });
     await page.locator('#matchCard_0 .mc-server-btn').click();
     await expect.poll(async () => (await exoCalls(page, 'play')).map((c) => c[0])).toEqual([dev.origin + '/svc/panel/live/u1/p1/1001.m3u8']);
-    expect((await dev.requests()).filter((r) => r.path.startsWith('/svc/resolver/'))).toEqual([]);
+    expect((await dev.requests()).filter((r) => r.path.includes('/hls/'))).toEqual([]);
   });
 
   test('with the web client: a missing or incomplete document, or a failed read, toast and play nothing', async ({ openApp, page, dev, dialogs }) => {
@@ -195,7 +196,7 @@ test.describe('bare channel ids', () => {
     await expect(page.locator(toast)).toHaveText('Failed to fetch stream URL');
     await expect(page.locator(toast)).toHaveClass(/\berror\b/);
     expect(await exoOrder(page)).toEqual([]);
-    expect((await dev.requests()).filter((r) => r.path.startsWith('/svc/resolver/'))).toEqual([]);
+    expect((await dev.requests()).filter((r) => r.path.includes('/hls/'))).toEqual([]);
     expect(dialogs).toEqual([]);
   });
 });

@@ -75,7 +75,7 @@ test.describe('summaries tab', () => {
     await expect.poll(async () => (await exoCalls(page, 'play')).map((c) => [c[0], c[1]])).toEqual([
       [dev.origin + '/svc/resolver/stream/4242/index.m3u8', 'Live Match'],
     ]);
-    expect((await dev.requests()).filter((r) => r.path === '/svc/resolver/hls/4242')).toHaveLength(1);
+    expect((await dev.requests()).filter((r) => r.path === '/svc/proxy/hls/4242')).toHaveLength(1);
   });
 
   test('a summary without a video toasts and plays nothing', async ({ openApp, page, dev }) => {

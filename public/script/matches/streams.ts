@@ -2,7 +2,7 @@
 // something playable, and playing it: video-site links in the embedded frame overlay,
 // everything else in the native player after the advertisement.
 import { SETTINGS, resolveAddress } from '../settings';
-import { S } from '../shell/state';
+import { API_BASE_URL, S } from '../shell/state';
 import { byId, toast } from '../shell/dom';
 import { getFirestoreDb, readCloudDocument, type DocumentRead } from '../shell/cloud';
 import { TAG, errorMessage, logError } from '../shell/log';
@@ -104,9 +104,13 @@ function setResolverWait(on: boolean): void {
   byId('app')?.classList.toggle('mc-fetching', on);
 }
 
-/** The stream resolver's address for a channel id, the id as one path segment. */
+/**
+ * The stream resolver's address for a channel id, the id as one path segment. The resolver
+ * lives on the maker's API host at the built-in base address, never at the user's
+ * proxy-controller address.
+ */
 export function resolverUrl(channelId: string): string {
-  return resolveAddress(SETTINGS.streamResolverBase) + '/hls/' + encodeURIComponent(channelId);
+  return API_BASE_URL + '/hls/' + encodeURIComponent(channelId);
 }
 
 /** Asks the stream resolver for a bare channel id's address; null after telling the user. */

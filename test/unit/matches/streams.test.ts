@@ -10,6 +10,7 @@ import {
   youTubeEmbedUrl,
 } from '../../../public/script/matches/streams';
 import { buildMatchCard } from '../../../public/script/matches/list';
+import { API_BASE_URL } from '../../../public/script/shell/state';
 import { _currentMatchStreams, clearServerChoices } from '../../../public/script/matches/state';
 
 describe('extractYouTubeId', () => {
@@ -54,9 +55,9 @@ describe('addresses', () => {
     expect(xtreamLiveUrl(d, id)).toBe(out);
   });
 
-  it('the resolver gets the id as one percent-encoded segment; normal ids unchanged', () => {
-    expect(resolverUrl('1001')).toMatch(/\/svc\/resolver\/hls\/1001$/);
-    expect(resolverUrl('a/b?c')).toMatch(/\/hls\/a%2Fb%3Fc$/);
+  it('the resolver sits at the built-in API address and gets the id as one percent-encoded segment', () => {
+    expect(resolverUrl('1001')).toBe(API_BASE_URL + '/hls/1001');
+    expect(resolverUrl('a/b?c')).toBe(API_BASE_URL + '/hls/a%2Fb%3Fc');
   });
 
   it('the embed page carries the encoded id, the player options and the origin', () => {
