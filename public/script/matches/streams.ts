@@ -4,6 +4,7 @@
 import { SETTINGS, resolveAddress } from '../settings';
 import { API_BASE_URL, S } from '../shell/state';
 import { byId, toast } from '../shell/dom';
+import { onAction } from '../shell/actions';
 import { getFirestoreDb, readCloudDocument, type DocumentRead } from '../shell/cloud';
 import { TAG, errorMessage, logError } from '../shell/log';
 import { tryExoPlayer } from '../player/bridge';
@@ -71,17 +72,21 @@ function buildVideoOverlay(): HTMLElement {
   close.className = 'yt-close';
   close.setAttribute('aria-label', 'Close');
   close.textContent = '✕';
-  close.addEventListener('click', () => {
-    layer.hidden = true;
-    // An empty source stops the video.
-    frame.src = '';
-  });
+  close.dataset.action = 'closeVideoOverlay';
   bar.appendChild(close);
   layer.appendChild(frame);
   layer.appendChild(bar);
   document.body.appendChild(layer);
   return layer;
 }
+
+onAction('closeVideoOverlay', () => {
+  const layer = byId('ytContainer');
+  if (layer) layer.hidden = true;
+  // An empty source stops the video.
+  const frame = byId<HTMLIFrameElement>('ytIframe');
+  if (frame) frame.src = '';
+});
 
 /** Shows the full-screen frame overlay (built once, then reused) playing that video. */
 export function playYouTubeVideo(videoId: string): void {

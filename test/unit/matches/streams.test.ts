@@ -11,6 +11,7 @@ import {
 } from '../../../public/script/matches/streams';
 import { buildMatchCard } from '../../../public/script/matches/list';
 import { API_BASE_URL } from '../../../public/script/shell/state';
+import { installActions } from '../../../public/script/shell/actions';
 import { _currentMatchStreams, clearServerChoices } from '../../../public/script/matches/state';
 
 describe('extractYouTubeId', () => {
@@ -69,6 +70,7 @@ describe('addresses', () => {
 
 describe('video overlay', () => {
   beforeEach(() => {
+    installActions(document);
     document.body.innerHTML = '';
   });
 
@@ -84,6 +86,7 @@ describe('video overlay', () => {
     expect(frame.getAttribute('allow')).toBe('accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share');
     const close = layer.querySelector('button')!;
     expect(close.textContent).toBe('✕');
+    expect(close.dataset.action).toBe('closeVideoOverlay');
     close.click();
     expect(layer.hidden).toBe(true);
     expect(frame.getAttribute('src')).toBe('');
