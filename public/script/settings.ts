@@ -33,6 +33,12 @@ export interface Settings {
   builtinCredentials: { url: string; user: string; pass: string };
   oneSignalAppId: string;
   googleWebClientId: string;
+  /** Origin of the e-mail service's REST send endpoint (the code e-mails of a local reset). */
+  emailServiceOrigin: string;
+  /** The e-mail service's service id, template id and public key; provisioned, never shown. */
+  emailServiceId: string;
+  emailTemplateId: string;
+  emailPublicKey: string;
   /** The earlier page-script revision's built-in proxy-controller address (the maker's server root). */
   earlierApiBaseUrl: string;
   /** The earlier revision's AES passphrase, held as the text itself. */
