@@ -8,9 +8,11 @@ export interface SessionRecord {
   email?: string;
   /** In memory only: never written to the device. */
   p?: string;
-  firebaseUid?: string;
+  /** The cloud account id; null when a native account creation answered without an account. */
+  firebaseUid?: string | null;
   uid?: string;
-  displayName?: string;
+  /** The cloud account's display name (Google sign-in), which the cloud may report as null. */
+  displayName?: string | null;
   provider?: string;
   [extra: string]: unknown;
 }
