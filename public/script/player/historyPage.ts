@@ -9,7 +9,7 @@ import { TAG, errorMessage, warn } from '../shell/log';
 import type { HistoryEntry } from '../shell/types';
 import { findItem, leadingInt } from './lookup';
 import { formatTime, getHistory, removeFromHistory, sameId, setHistory, syncLegacyHistory } from './history';
-import { startStream, type PlayableItem } from './playItem';
+import { playStream, type PlayableItem } from './playItem';
 
 export const HISTORY_TEXT = {
   emptyTitle: 'No watch history yet',
@@ -125,7 +125,7 @@ export function resumeHistoryItem(id: string | number): Promise<void> | undefine
   const e = getHistory().find((h) => sameId(h.id, id));
   if (!e) return undefined;
   const item: PlayableItem = findItem(e.id) ?? { id: e.id, n: e.n, type: e.type as PlayableItem['type'], e: e.emoji, sid: e.sid, plIdx: e.plIdx };
-  return startStream(item, Number(e.progress) || 0);
+  return playStream(item, Number(e.progress) || 0);
 }
 
 export function removeHistoryItem(id: string | number, ev?: Event): void {

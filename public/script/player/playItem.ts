@@ -34,20 +34,6 @@ function storedResume(id: unknown): number {
   return leadingInt(getText(K.resume(String(id))));
 }
 
-export type StreamStarter = (item: PlayableItem, startMs?: number) => Promise<void>;
-
-// What plays an item once it is found: playStream below, or the earlier page-script
-// revision's own. The taps, the last-watched resume and the history page all go through it.
-let streamStarter: StreamStarter | null = null;
-
-export function useStreamStarter(fn: StreamStarter | null): void {
-  streamStarter = fn;
-}
-
-export function startStream(item: PlayableItem, startMs = 0): Promise<void> {
-  return (streamStarter ?? playStream)(item, startMs);
-}
-
 /** Plays the catalogue item with this id, offering its stored position past 10 s. */
 export function playItem(id: string | number): Promise<void> | undefined {
   const item = findItem(id);
@@ -57,7 +43,7 @@ export function playItem(id: string | number): Promise<void> | undefined {
     const saved = storedResume(item.id);
     if (saved > RESUME_OFFER_MS) start = window.confirm(resumeQuestion(saved)) ? saved : 0;
   }
-  return startStream(item, start);
+  return playStream(item, start);
 }
 
 /** Plays the item last closed with a stored position, from that position, without asking. */
@@ -69,7 +55,7 @@ export function resumeLastWatched(): Promise<void> | undefined {
     toast(PLAY_TEXT.lastNotFound, 'error');
     return undefined;
   }
-  return startStream(item, storedResume(item.id));
+  return playStream(item, storedResume(item.id));
 }
 
 async function sharedServerLogin(): Promise<PanelLogin> {
@@ -91,12 +77,21 @@ export async function resolveStreamAddress(item: PlayableItem): Promise<string |
   return doc.exists ? xtreamDocAddress(doc.data, item.id) : null;
 }
 
+export type StreamResolver = (item: PlayableItem) => Promise<string | null>;
+
+// The address rules of playStream; the earlier page-script revision has rules of its own.
+let streamResolver: StreamResolver = resolveStreamAddress;
+
+export function useStreamResolver(fn: StreamResolver | null): void {
+  streamResolver = fn ?? resolveStreamAddress;
+}
+
 /** Advertisement, address, hand-over. Never rejects: failures end in one toast. */
 export async function playStream(item: PlayableItem, startMs = 0): Promise<void> {
   await showInterstitialAd();
   toast(PLAY_TEXT.fetching, 'info');
   try {
-    const address = await resolveStreamAddress(item);
+    const address = await streamResolver(item);
     if (!address) throw new Error(PLAY_TEXT.noAddress);
     // Not an episode: a later close must not write an earlier episode's keys.
     S._activeEpId = undefined;

@@ -48,7 +48,8 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return undefined;
 }
 
-function nativeBody(data: unknown): unknown {
+/** A native reply's data: text that parses as JSON is parsed, other text stays text. */
+export function nativeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (data === '') return '';
   try {
