@@ -28,6 +28,9 @@ test.describe('continue-watching page', () => {
     await page.locator('#resumeTopBtn').click();
     await expect(page.locator('#histPage')).toHaveClass(/\bon\b/);
     await expect(page.locator('#histPage')).toBeInViewport();
+    // Inside the native shell the top bar clears the status bar: the inset (at least 28 px) plus 14 px.
+    expect(await page.evaluate(() => document.documentElement.classList.contains('is-native-shell'))).toBe(true);
+    expect(await page.locator('#histPage .histTop').evaluate((el) => getComputedStyle(el).paddingTop)).toBe('42px');
     await expect(histCards(page)).toHaveCount(2);
 
     const movie = histCards(page).nth(0);

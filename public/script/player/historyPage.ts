@@ -19,8 +19,14 @@ export const HISTORY_TEXT = {
   remove: 'Remove',
 } as const;
 
-const TYPE_LABEL: Record<string, string> = { movie: '🎬 Movie', series: '🍿 Series' };
 const LIVE_LABEL = '📺 Live';
+
+// An entry's type is outside data: only the two known words pick their own label.
+function typeLabel(type: string): string {
+  if (type === 'movie') return '🎬 Movie';
+  if (type === 'series') return '🍿 Series';
+  return LIVE_LABEL;
+}
 
 function syncQuietly(): void {
   try {
@@ -74,7 +80,7 @@ function historyCard(e: HistoryEntry, now: number): RawHtml {
   return html`<div class="histCard" data-action="resumeHistoryItem" data-id="${e.id}">
   <div class="histCardThumb">${logo ? html`<img src="${logo}" alt="" loading="lazy" data-img-error="histThumb" data-emoji="${emoji}">` : emoji}</div>
   <div class="histCardBody">
-    <div class="histCardMeta"><span class="histTypeBadge ${typeClass}">${TYPE_LABEL[type] ?? LIVE_LABEL}</span><span class="histCardTs">${relativeTime(Number(e.ts) || 0, now)}</span></div>
+    <div class="histCardMeta"><span class="histTypeBadge ${typeClass}">${typeLabel(type)}</span><span class="histCardTs">${relativeTime(Number(e.ts) || 0, now)}</span></div>
     <div class="histCardTitle">${text(e.n)}</div>
     ${group ? html`<div class="histCardGroup">${group}</div>` : ''}
     <div class="histCardBottom"><div class="histProgressWrap"><div class="histProgressBar" style="width:${pct}%"></div></div><span class="histTimeLabel">${historyTimeLabel(position, duration)}</span></div>

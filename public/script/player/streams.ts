@@ -54,16 +54,26 @@ export function panelStreamAddress(item: Pick<CatalogueItem, 'type' | 'sid' | 'e
   return head + '/series/' + creds + sid + '.' + ext;
 }
 
+// A document field as text: the database hands digits-only values back as numbers.
+function docText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
 /** The live address on the shared panel of the cloud document, or null when it lacks a field. */
 export function xtreamDocAddress(doc: XtreamDocument | null | undefined, id: unknown): string | null {
   if (!doc) return null;
-  const { host, user, pass } = doc;
-  if (typeof host !== 'string' || typeof user !== 'string' || typeof pass !== 'string') return null;
+  const host = docText(doc.host);
+  const user = docText(doc.user);
+  const pass = docText(doc.pass);
   if (!host || !user || !pass) return null;
   return host.replace(/\/$/, '') + '/live/' + user + '/' + pass + '/' + pathSegment(id) + '.m3u8';
 }
 
-/** The login of the panel playlist that delivered the item, when it names one. */
+/**
+ * The login of the panel playlist that delivered the item, when it names one. It reads
+ * `xtPass` from the in-memory records (`S.playlists`) as the playlist code keeps them.
+ */
 export function playlistLogin(item: Pick<CatalogueItem, 'plIdx'>, playlists: readonly PlaylistRecord[]): PanelLogin | null {
   const i = item.plIdx;
   if (typeof i !== 'number' || !Number.isInteger(i) || i < 0) return null;

@@ -133,6 +133,12 @@ describe('renderHistoryPage', () => {
     expect(box.querySelectorAll('[onclick], [onerror]')).toHaveLength(0);
   });
 
+  it('a type word other than movie or series reads "📺 Live", also one that names an object member', () => {
+    keep(['live', 'constructor', '__proto__', 'toString'].map((type, i) => entry({ id: 't' + i, type })));
+    renderHistoryPage();
+    expect(cards().map((c) => c.querySelector('.histTypeBadge')!.textContent)).toEqual(['📺 Live', '📺 Live', '📺 Live', '📺 Live']);
+  });
+
   it('a thumbnail that fails to load shows the emoji', () => {
     keep([Object.assign(entry({ id: 'a', emoji: '⚽' }), { logo: 'https://img/broken.png' })]);
     renderHistoryPage();

@@ -74,6 +74,9 @@ describe('address rules', () => {
     [{ host: 'https://x.tv//', user: 'a', pass: 'b' }, 'https://x.tv//live/a/b/55.m3u8'],
     [{ host: 'https://x.tv', user: 'a', pass: '' }, null],
     [{ host: 'https://x.tv', user: 'a' }, null],
+    // Digits-only fields come back from the database as numbers.
+    [{ host: 'https://x.tv', user: 1001, pass: 4321 }, 'https://x.tv/live/1001/4321/55.m3u8'],
+    [{ host: 'https://x.tv', user: 'a', pass: { v: 1 } }, null],
   ])('document %j gives %s', (doc, want) => {
     expect(xtreamDocAddress(doc, 55)).toBe(want);
   });
