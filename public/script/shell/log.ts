@@ -35,7 +35,8 @@ export function logError(tag: LogTag, ...rest: unknown[]): void {
 export function errorMessage(err: unknown): string {
   if (err && typeof err === 'object' && 'message' in err) {
     const m = (err as { message?: unknown }).message;
-    if (typeof m === 'string') return m;
+    // An empty message still gives the failure's text form ("Error"), never "".
+    if (typeof m === 'string' && m !== '') return m;
   }
   return String(err);
 }
