@@ -1,0 +1,133 @@
+// The earlier revision's catalogue load: it does not ask the proxy controller but logs
+// straight into the shared stream server whose login the app carries enciphered, and
+// keeps the live sports channels of that panel. Movies and series are emptied.
+import { S } from '../shell/state';
+import { K, lsSet } from '../shell/storage';
+import { httpNativeRequest } from '../shell/http';
+import { toast } from '../shell/dom';
+import { TAG, errorMessage, log, warn } from '../shell/log';
+import type { CatalogueItem, XtreamLogin } from '../shell/types';
+import { panelApiAddress } from '../player/credentials';
+import { hasSid } from '../player/streams';
+import { renderAll } from '../catalogue/render';
+import { setConnectionStatus } from '../catalogue/connection';
+import { textOf } from '../catalogue/classifier';
+import { getCustomSportsCategory } from './classifier';
+import { earlierServerLogin } from './credentials';
+
+export const PANEL_LOAD_TEXT = {
+  connecting: 'Now Connecting to server...',
+  loaded: 'تم تحميل القنوات بنجاح!',
+  failed: 'فشل الاتصال. تأكد من بيانات التشفير.',
+} as const;
+
+/** One entry of the panel's "get_live_streams" reply, as far as the catalogue reads it. */
+export interface XtreamLiveStream {
+  stream_id?: unknown;
+  id?: unknown;
+  name?: unknown;
+  title?: unknown;
+  stream_icon?: unknown;
+  logo?: unknown;
+  container_extension?: unknown;
+}
+
+function firstText(...values: unknown[]): string {
+  for (const v of values) {
+    const t = textOf(v);
+    if (t !== '') return t;
+  }
+  return '';
+}
+
+/** The labelled sports channels of a streams reply, in reply order; anything else gives none. */
+export function panelLiveItems(reply: unknown): CatalogueItem[] {
+  if (!Array.isArray(reply)) return [];
+  const items: CatalogueItem[] = [];
+  for (const entry of reply as unknown[]) {
+    if (!entry || typeof entry !== 'object') continue;
+    const e = entry as XtreamLiveStream;
+    const name = firstText(e.name, e.title).trim();
+    const label = getCustomSportsCategory(name);
+    const sid = hasSid(e.stream_id) ? e.stream_id : hasSid(e.id) ? e.id : null;
+    if (sid === null || !label) continue;
+    items.push({
+      id: 'xt_live_' + String(sid),
+      n: name,
+      g: label,
+      e: '⚽',
+      logo: firstText(e.stream_icon, e.logo).trim(),
+      sid: String(sid),
+      ext: firstText(e.container_extension) || 'ts',
+      type: 'live',
+    });
+  }
+  return items;
+}
+
+export type LoginWriter = (u: string, login: XtreamLogin) => unknown;
+
+// The panel login is written the way the stored logins are (password protected). Until the
+// page holds that writer the login is not stored at all: never in clear.
+let loginWriter: LoginWriter | null = null;
+
+export function useLoginWriter(fn: LoginWriter | null): void {
+  loginWriter = fn;
+}
+
+function keepLogin(u: string, login: XtreamLogin): void {
+  if (!loginWriter) {
+    log(TAG.proxy, 'no protected login store: the panel login is not kept');
+    return;
+  }
+  try {
+    void Promise.resolve(loginWriter(u, login)).catch((err) => warn(TAG.proxy, 'storing the panel login failed:', errorMessage(err)));
+  } catch (err) {
+    warn(TAG.proxy, 'storing the panel login failed:', errorMessage(err));
+  }
+}
+
+// The start-up load and the one after a cloud address can overlap: only the latest
+// started one may replace the lists and report.
+let loadSeq = 0;
+
+/** Loads the shared panel's live sports channels, stores and renders them. Never rejects. */
+export async function loadProxyData(): Promise<void> {
+  const mine = ++loadSeq;
+  toast(PANEL_LOAD_TEXT.connecting, 'info');
+  try {
+    const login = await earlierServerLogin();
+    const u = S.user && typeof S.user.u === 'string' ? S.user.u : '';
+    if (u) keepLogin(u, { b: login.base, u: login.user, p: login.pass });
+    const [, streams] = await Promise.all([
+      // Only asked for: a failure counts as an empty list, and the reply is not used.
+      httpNativeRequest(panelApiAddress(login, 'get_live_categories'), false).catch(() => []),
+      httpNativeRequest(panelApiAddress(login, 'get_live_streams'), false),
+    ]);
+    const items = panelLiveItems(streams);
+    if (mine !== loadSeq) return;
+    S.parsedCh = items;
+    S.parsedMov = [];
+    S.parsedSer = [];
+    if (u) {
+      lsSet(K.pch(u), S.parsedCh);
+      lsSet(K.pmv(u), S.parsedMov);
+      lsSet(K.psr(u), S.parsedSer);
+    }
+    renderAll();
+    toast(PANEL_LOAD_TEXT.loaded, 'success');
+    setConnectionStatus(true, 'Connected', 'Streams loaded successfully');
+  } catch (err) {
+    // The kind of failure only: the panel's address and login never reach the log.
+    warn(TAG.proxy, 'panel load failed:', errorMessage(err));
+    if (mine !== loadSeq) return;
+    toast(PANEL_LOAD_TEXT.failed, 'error');
+    setConnectionStatus(false, 'Connection Lost', 'Tap Reconnect to restore streams');
+  }
+}
+
+/** Tests only. */
+export function resetPanelLoad(): void {
+  loadSeq = 0;
+  loginWriter = null;
+}

@@ -1,0 +1,61 @@
+// The earlier revision's start-up, run once when the document's content has loaded: the
+// Google button, the splash timer and, at once, the stored sign-in or the sign-in screen.
+// There is no match centre, no update check and no push start-up.
+import { K, getText } from '../shell/storage';
+import { byId } from '../shell/dom';
+import { TAG, errorMessage, warn } from '../shell/log';
+import type { SessionRecord } from '../shell/types';
+
+export const SPLASH_HOLD_MS = 2500;
+export const SPLASH_FADE_MS = 500;
+
+export interface EarlierStartDeps {
+  boot: (rec: SessionRecord) => void;
+  /** The Google sign-in button's set-up, when the accounts are part of the build. */
+  initGoogleSignIn?: () => void;
+}
+
+function showSignIn(): void {
+  const auth = byId('auth');
+  if (auth) auth.style.display = 'flex';
+}
+
+/** The stored sign-in, read as plain text, handed to boot; anything else shows the sign-in screen. */
+export function restoreSignIn(boot: (rec: SessionRecord) => void): void {
+  try {
+    const text = getText(K.sess);
+    if (!text) {
+      showSignIn();
+      return;
+    }
+    boot(JSON.parse(text) as SessionRecord);
+  } catch (err) {
+    warn(TAG.app, 'stored sign-in not restored:', errorMessage(err));
+    showSignIn();
+  }
+}
+
+export function earlierStartUp(deps: EarlierStartDeps): void {
+  if (deps.initGoogleSignIn) {
+    try {
+      deps.initGoogleSignIn();
+    } catch (err) {
+      // The button alone fails; the sign-in below must still happen.
+      warn(TAG.app, 'initGoogleSignIn failed:', errorMessage(err));
+    }
+  }
+  setTimeout(() => {
+    const splash = byId('customSplash');
+    if (!splash) return;
+    splash.classList.add('fade-out');
+    setTimeout(() => {
+      splash.style.display = 'none';
+    }, SPLASH_FADE_MS);
+  }, SPLASH_HOLD_MS);
+  restoreSignIn(deps.boot);
+}
+
+/** Registers the start-up for the content-loaded event; it then runs once. */
+export function registerEarlierStartUp(deps: EarlierStartDeps, doc: Document = document): void {
+  doc.addEventListener('DOMContentLoaded', () => earlierStartUp(deps), { once: true });
+}

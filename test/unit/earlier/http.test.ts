@@ -1,0 +1,100 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { httpNativeRequest, useNativeMechanism } from '../../../public/script/shell/http';
+import { usePlatformWindow, type HttpOptions, type HttpResponse } from '../../../public/script/shell/platform';
+import { earlierNativeGet } from '../../../public/script/earlier/http';
+
+let calls: HttpOptions[];
+let replies: Array<Partial<HttpResponse> | Error>;
+let fetched: string[];
+
+beforeEach(() => {
+  calls = [];
+  fetched = [];
+  usePlatformWindow({
+    Capacitor: {
+      isNativePlatform: () => true,
+      getPlatform: () => 'android',
+      isPluginAvailable: () => true,
+      convertFileSrc: (p: string) => p,
+      Plugins: {
+        CapacitorHttp: {
+          request: async (o: HttpOptions) => {
+            calls.push(o);
+            const r = replies.shift();
+            if (r instanceof Error) throw r;
+            return { status: 200, headers: {}, url: o.url, data: '', ...r } as HttpResponse;
+          },
+        },
+      },
+    },
+  });
+  // The web view's mechanisms: the request object fails quietly, the plain request answers.
+  vi.stubGlobal(
+    'XMLHttpRequest',
+    class {
+      onerror: (() => void) | null = null;
+      open() {}
+      setRequestHeader() {}
+      send() {
+        queueMicrotask(() => this.onerror?.());
+      }
+    },
+  );
+  vi.stubGlobal('fetch', async (u: string) => {
+    fetched.push(u);
+    return new Response('["via web"]', { status: 200 });
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  useNativeMechanism(earlierNativeGet);
+});
+
+afterEach(() => {
+  useNativeMechanism(null);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('earlier native GET mechanism', () => {
+  it('asks for the reply type of the mode, with the fixed headers, time-outs and no redirects', async () => {
+    replies = [{ data: '[1]' }, { data: 'plain' }];
+    await httpNativeRequest('https://a.example/x', false, { 'X-Y': '1' });
+    await httpNativeRequest('https://a.example/y', true);
+    expect(calls[0]).toMatchObject({ method: 'GET', responseType: 'json', connectTimeout: 20000, readTimeout: 20000, disableRedirects: true });
+    expect(calls[0].headers).toMatchObject({ Accept: '*/*', 'X-Y': '1' });
+    expect(calls[1].responseType).toBe('text');
+  });
+
+  it.each([
+    ['JSON mode, JSON text', false, '{"a":1}', { a: 1 }],
+    ['JSON mode, text that is not JSON', false, 'not json', 'not json'],
+    ['text mode, as received', true, '{"a":1}', '{"a":1}'],
+  ])('%s', async (_what, textMode, data, want) => {
+    replies = [{ data }];
+    expect(await httpNativeRequest('https://a.example/', textMode)).toEqual(want);
+  });
+
+  it('a 302 reply gives its own data; the target is not asked', async () => {
+    replies = [{ status: 302, headers: { Location: 'https://b.example/' }, data: 'moved' }];
+    expect(await httpNativeRequest('https://a.example/', true)).toBe('moved');
+    expect(calls).toHaveLength(1);
+  });
+
+  it.each([['HTTP 404 from the server', { status: 404 }, 'HTTP 404'], ['refused', new Error('ECONNREFUSED'), 'ECONNREFUSED'], ['time-out', new Error('timeout'), 'timeout']])(
+    '%s ends the chain',
+    async (_what, reply, message) => {
+      replies = [reply as Partial<HttpResponse> | Error];
+      await expect(httpNativeRequest('https://a.example/', false)).rejects.toThrow(message);
+      expect(fetched).toEqual([]);
+    },
+  );
+
+  it.each([['a certificate failure', 'Trust anchor for certification path not found'], ['a redirect failure', 'Redirect 302 no Location'], ['an unverified host', 'Hostname a.example not verified']])(
+    '%s falls through to the web view',
+    async (_what, message) => {
+      replies = [new Error(message)];
+      expect(await httpNativeRequest('https://a.example/', false)).toEqual(['via web']);
+      expect(fetched).toEqual(['https://a.example/']);
+    },
+  );
+});
