@@ -167,6 +167,17 @@ describe('card anatomy and escaping', () => {
     expect(fav.querySelector('.chLogo')?.textContent).toBe('📺');
   });
 
+  it('a logo that fails to load shows logo.png, once: a failing fallback is left alone', () => {
+    const grid = document.getElementById('chGrid')!;
+    grid.innerHTML = itemCard({ id: 'l', n: 'L', g: '', type: 'live', logo: 'https://x.test/broken.png' }, new Set()).text;
+    const img = grid.querySelector('.chLogoImg') as HTMLImageElement;
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('img/logo.png');
+    img.setAttribute('src', 'img/still-failing.png');
+    img.dispatchEvent(new Event('error'));
+    expect(img.getAttribute('src')).toBe('img/still-failing.png');
+  });
+
   it('a card extension adds its markup at the end of the card', () => {
     setCardExtension((it) => (it.type === 'series' ? html`<button class="epBtn" data-id="${it.id}">Episodes</button>` : null));
     const div = document.createElement('div');

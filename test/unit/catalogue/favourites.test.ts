@@ -57,6 +57,14 @@ describe('toggleFav', () => {
     expect(S.favs).toEqual([]);
   });
 
+  it('signed out, the list changes in memory only: no key without a user name', () => {
+    S.user = null;
+    toggleFav({ id: 'a', name: 'A', g: '', type: 'live', logo: '', emoji: '' });
+    expect(S.favs.map((f) => f.id)).toEqual(['a']);
+    expect($('sFav').textContent).toBe('1');
+    expect(store.length).toBe(0);
+  });
+
   it('the star does not reach the card, and replays its pop', () => {
     vi.useFakeTimers();
     const played: string[] = [];
