@@ -8,5 +8,6 @@ import * as video from './video.mjs';
 import * as proxy from './proxy.mjs';
 import * as config from './config.mjs';
 import * as panel from './panel.mjs';
+import * as m3u from './m3u.mjs';
 
-export const services = [firestore, resolver, video, proxy, config, panel];
+export const services = [firestore, resolver, video, proxy, config, panel, m3u];

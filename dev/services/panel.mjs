@@ -1,12 +1,13 @@
 // Stand-in of an Xtream-style panel at /svc/panel:
 //   GET /svc/panel/player_api.php?username=&password=               login check (user_info.auth)
 //   GET /svc/panel/player_api.php?...&action=get_series_info&series_id=<id>
+//   GET /svc/panel/player_api.php?...&action=get_live_streams | get_live_categories
 //   GET /svc/panel/live/<user>/<pass>/<id>.m3u8                     a short HLS playlist
 //   GET /svc/panel/movie/<user>/<pass>/<id>.<ext>, /series/...      a few bytes of "video"
 // Logins that the panel does not know get {"user_info":{"auth":0}} from the API and 403 on
 // stream paths. Controls: POST /__dev/state/panel { accounts?: [{u,p}], series?: { id: info } }
 // adds accounts and replaces or adds series replies.
-import { PANEL_ACCOUNTS, demoSeriesInfo } from './demo/panel.mjs';
+import { LIVE_CATEGORIES, PANEL_ACCOUNTS, demoLiveStreams, demoSeriesInfo } from './demo/panel.mjs';
 
 export const name = 'panel';
 const PREFIX = '/svc/panel/';
@@ -40,6 +41,10 @@ export async function handle(req, res, url, ctx) {
       const info = st.series[q.get('series_id') ?? ''];
       // Panels answer an unknown series with empty lists.
       ctx.sendJson(res, 200, info ?? { seasons: [], info: [], episodes: [] });
+    } else if (action === 'get_live_streams') {
+      ctx.sendJson(res, 200, demoLiveStreams(ctx.origin));
+    } else if (action === 'get_live_categories') {
+      ctx.sendJson(res, 200, LIVE_CATEGORIES);
     } else {
       ctx.sendJson(res, 200, []);
     }

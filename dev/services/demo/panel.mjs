@@ -53,3 +53,26 @@ export function demoSeriesInfo() {
     },
   };
 }
+
+/** Live categories of "get_live_categories". */
+export const LIVE_CATEGORIES = [
+  { category_id: '1', category_name: 'Sports', parent_id: 0 },
+  { category_id: '2', category_name: 'General', parent_id: 0 },
+];
+
+/** Live streams of "get_live_streams": sports channels (kept) and others (dropped). */
+export function demoLiveStreams(origin) {
+  const rows = [
+    [3101, 'beIN Sports 1 AR HD', '1', 'ts'],
+    [3102, 'beIN Sports 3 FR FHD', '1', 'm3u8'],
+    [3103, 'SSC 2 HD', '1', ''],
+    [3104, 'MBC 2', '2', 'ts'],
+    [3105, 'Eurosport 2 EN', '1', '.ts'],
+    [3106, 'Cartoon Network', '2', 'ts'],
+  ];
+  return rows.map(([id, name, cat, ext]) => {
+    const s = { num: id - 3100, name, stream_type: 'live', stream_id: id, category_id: cat, stream_icon: `${origin}/svc/proxy/logo/${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.svg` };
+    if (ext) s.container_extension = ext;
+    return s;
+  });
+}

@@ -10,6 +10,10 @@ import { filterByCategory, filterCh, filterMovies, filterSeries, goTab, toggleCa
 import { renderFavs, toggleFav } from './favourites';
 import { doSearch } from './search';
 import { closeCatalogue, openCatalogue } from './screen';
+import { parseM3U, reloadPlaylist } from './m3u';
+import { addM3uPlaylist, delPL, loadSavedPlaylists, reconnectXtream, renderSavedPLs, switchPlaylist, togglePlaylistMenu } from './playlists';
+import { connectXtream } from './panel';
+import { saveProxySettings, testConnection } from './settingsCard';
 export { mountCatalogue } from './mount';
 export { setCardExtension, setPlayHandler, setRenderSavedPLs, setUpdateResumeTopBtn } from './links';
 
@@ -37,10 +41,24 @@ export const globals: Record<string, (...args: never[]) => unknown> = {
   doSearch,
   openCatalogue,
   closeCatalogue,
+  // M3U playlists, saved playlists and the panel form
+  parseM3U,
+  reloadPlaylist,
+  togglePlaylistMenu,
+  switchPlaylist,
+  reconnectXtream,
+  renderSavedPLs,
+  delPL,
+  addM3uPlaylist,
+  connectXtream,
+  // proxy-controller settings card
+  saveProxySettings,
+  testConnection,
 };
 
 export const hooks: ShellHooks = {
   loadProxyData,
   renderAll,
   attachPagingListener,
+  loadPlaylists: loadSavedPlaylists,
 };

@@ -116,6 +116,9 @@ const CSS = `
 .savedPL .plName { flex: 1; min-width: 0; display: flex; align-items: center; gap: 8px; font-weight: 700; }
 .plNameIco, .plActionIco { width: 20px; height: 20px; }
 .plMeta { color: var(--muted); font-size: 12px; }
+.plInfo { flex: 1; min-width: 0; }
+.plActions { display: flex; gap: 4px; }
+.plActions button { width: 44px; height: 44px; padding: 0; border: 0; border-radius: 12px; background: transparent; display: inline-flex; align-items: center; justify-content: center; }
 .mc-open-cat { font-size: 20px; }
 `;
 
@@ -183,6 +186,17 @@ export function screenMarkup(): RawHtml {
     <div class="card">
       <h3>Playlists<small lang="ar" dir="rtl">قوائم التشغيل</small></h3>
       <div id="savedPLs"></div>
+      <label class="field"><span>M3U address · رابط M3U</span><input id="m3uUrl" type="url" inputmode="url" autocomplete="off" spellcheck="false" placeholder="https://"></label>
+      <label class="field"><span>Name (optional) · الاسم</span><input id="m3uName" type="text" autocomplete="off" dir="auto"></label>
+      <div class="btnRow"><button type="button" id="addM3uBtn" class="btn" data-action="addM3uPlaylist">Add M3U · إضافة</button></div>
+    </div>
+    <div class="card">
+      <h3>Xtream server<small lang="ar" dir="rtl">خادم Xtream</small></h3>
+      <label class="field"><span>Name (optional) · الاسم</span><input id="xtName" type="text" autocomplete="off" dir="auto"></label>
+      <label class="field"><span>Server address · عنوان الخادم</span><input id="xtS" type="url" inputmode="url" autocomplete="off" spellcheck="false" placeholder="http://host:port"></label>
+      <label class="field"><span>Username · اسم المستخدم</span><input id="xtU" type="text" autocomplete="off" autocapitalize="off" spellcheck="false"></label>
+      <label class="field"><span>Password · كلمة المرور</span><input id="xtP" type="password" autocomplete="off"></label>
+      <div class="btnRow"><button type="button" id="xtConnectBtn" class="btn primary" data-action="connectXtream">Connect · اتصال</button></div>
     </div>
   </div>
 </div>

@@ -9,7 +9,8 @@ import { byId, toast } from '../shell/dom';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { httpNativeRequest } from '../shell/http';
 import { TAG, errorMessage, logError } from '../shell/log';
-import type { CatalogueItem, XtreamLogin } from '../shell/types';
+import { readXtreamLogin } from '../shell/secrets';
+import type { CatalogueItem } from '../shell/types';
 import { tryExoPlayer } from './bridge';
 import { episodeAddress, hasSid, playlistLogin, safeExt, type PanelLogin } from './streams';
 import { leadingInt } from './lookup';
@@ -124,24 +125,17 @@ function pad2(v: unknown): string {
   return String(v).padStart(2, '0');
 }
 
-/** The last panel login that a panel accepted, stored for this user. */
-export function storedXtreamLogin(): PanelLogin | null {
+/** The last panel login that a panel accepted, stored for this user (password read back). */
+export async function storedXtreamLogin(): Promise<PanelLogin | null> {
   const u = S.user && S.user.u;
   if (typeof u !== 'string' || !u) return null;
-  const text = getText(K.xtAuth(u));
-  if (!text) return null;
-  try {
-    const v = JSON.parse(text) as Partial<XtreamLogin> | null;
-    if (!v || typeof v !== 'object' || typeof v.b !== 'string' || !v.b || typeof v.u !== 'string' || !v.u) return null;
-    return { base: v.b, user: v.u, pass: typeof v.p === 'string' ? v.p : '' };
-  } catch {
-    return null;
-  }
+  const v = await readXtreamLogin(u);
+  return v ? { base: v.b, user: v.u, pass: v.p } : null;
 }
 
 /** The series' own playlist when it is a panel, else the user's last panel login. */
-export function seriesLogin(item: CatalogueItem): PanelLogin | null {
-  return playlistLogin(item, S.playlists) ?? storedXtreamLogin();
+export async function seriesLogin(item: CatalogueItem): Promise<PanelLogin | null> {
+  return playlistLogin(item, S.playlists) ?? (await storedXtreamLogin());
 }
 
 export function seriesInfoAddress(login: PanelLogin, seriesId: unknown): string {
@@ -266,8 +260,9 @@ export async function openSeriesModal(item: CatalogueItem): Promise<void> {
   host.classList.add('on');
   document.body.style.overflow = 'hidden';
 
-  const login = seriesLogin(item);
+  const login = await seriesLogin(item);
   if (!login) {
+    if (token !== requestToken) return;
     toast(SERIES_TEXT.noAuth, 'error');
     closeSeriesModal();
     return;

@@ -9,6 +9,12 @@ export interface ShellHooks {
   renderAll?: () => void;
   loadProxyData?: () => Promise<void> | void;
   getServerFromCloud?: () => Promise<string | null | undefined>;
+  /** Copies the proxy-controller address into the user's cloud document; settles silently. */
+  saveServerToCloud?: (url: string) => Promise<void> | void;
+  /** Copies `playlists` of S into the user's cloud document; reports in its own toasts. */
+  savePlaylistsToCloud?: () => Promise<void> | void;
+  /** Reads the user's stored playlists into S (their panel passwords read back). */
+  loadPlaylists?: (u: string) => Promise<void> | void;
   loadLiveMatches?: () => void;
   initPushNotifications?: () => void;
   checkForUpdates?: () => void;

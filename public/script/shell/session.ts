@@ -102,6 +102,12 @@ function stageLists(u: string): void {
   S.parsedCh = asList<CatalogueItem>(ls(K.pch(u)));
   S.parsedMov = asList<CatalogueItem>(ls(K.pmv(u)));
   S.parsedSer = asList<CatalogueItem>(ls(K.psr(u)));
+  // The saved playlists too; their panel passwords are read back asynchronously.
+  try {
+    void Promise.resolve(hooks.loadPlaylists?.(u)).catch((err) => warn(TAG.app, 'loadPlaylists:', errorMessage(err)));
+  } catch (err) {
+    warn(TAG.app, 'loadPlaylists:', errorMessage(err));
+  }
   try {
     hooks.renderAll?.();
   } catch (err) {

@@ -1,0 +1,188 @@
+// The panel form's connect step: log into an Xtream-style panel from the form (server,
+// user, password, optional name), keep the login and the playlist, and make the panel's
+// sports channels the current catalogue, without leaving the current screen.
+import { S } from '../shell/state';
+import { K, lsSet } from '../shell/storage';
+import { byId, gv, toast } from '../shell/dom';
+import { httpNativeRequest } from '../shell/http';
+import { hooks } from '../shell/hooks';
+import { writeXtreamLogin } from '../shell/secrets';
+import { errorMessage, warn } from '../shell/log';
+import type { CatalogueItem, PlaylistRecord } from '../shell/types';
+import { getCustomSportsCategory } from './classifier';
+import { renderAll } from './render';
+import { TAG_PLAYLISTS, clearCache, currentUserName, isLatestSwitch, nextSwitch, storePlaylists, writeCache } from './playlistStore';
+
+export const PANEL_TEXT = {
+  missing: 'Please enter the Xtream server, username and password',
+  badAddress: 'Invalid Xtream server address',
+  connecting: 'Connecting to Xtream server...',
+  refused: 'Xtream login failed',
+  failedPrefix: 'Xtream login failed: ',
+  switched: 'Switched to ',
+} as const;
+
+/** The panel's base address: a scheme when none was typed, no trailing "/". Null when unusable. */
+export function panelBase(typed: string): string | null {
+  let s = typed.trim().replace(/\/+$/, '');
+  if (!s) return null;
+  if (!/^[a-z][a-z0-9+.-]*:\/\//i.test(s)) s = 'https://' + s;
+  let u: URL;
+  try {
+    u = new URL(s);
+  } catch {
+    return null;
+  }
+  if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
+  return s;
+}
+
+function enc(v: string): string {
+  return encodeURIComponent(v);
+}
+
+export function panelLoginAddress(base: string, user: string, pass: string): string {
+  return base + '/player_api.php?username=' + enc(user) + '&password=' + enc(pass);
+}
+
+/** A reply that is a record and does not say auth 0 accepts the login. */
+export function loginAccepted(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const info = (reply as { user_info?: { auth?: unknown } }).user_info;
+  return !(info && typeof info === 'object' && (info.auth === 0 || info.auth === '0'));
+}
+
+function firstFilled(o: Record<string, unknown>, names: readonly string[]): unknown {
+  for (const n of names) {
+    const v = o[n];
+    if (v !== undefined && v !== null && v !== '') return v;
+  }
+  return undefined;
+}
+
+/** The stream records of a `get_live_streams` reply: a list, or the values of a record. */
+export function streamRecords(reply: unknown): Record<string, unknown>[] {
+  const all: unknown[] = Array.isArray(reply) ? reply : reply && typeof reply === 'object' ? Object.values(reply) : [];
+  return all.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object');
+}
+
+/** The labelled live items of a panel's streams, in reply order. */
+export function panelLiveItems(reply: unknown, plIdx: number): CatalogueItem[] {
+  const out: CatalogueItem[] = [];
+  for (const s of streamRecords(reply)) {
+    const id = firstFilled(s, ['stream_id', 'id']);
+    if (id === undefined || id === 0 || id === '0') continue;
+    const n = String(firstFilled(s, ['name', 'title']) ?? 'Unknown').trim();
+    const g = getCustomSportsCategory(n);
+    if (!g) continue;
+    const logo = String(firstFilled(s, ['stream_icon', 'cover', 'logo', 'icon']) ?? '').trim();
+    const ext = String(firstFilled(s, ['container_extension', 'format']) ?? 'ts').replace('.', '');
+    const sid = String(id);
+    out.push({ id: 'xt_live_' + sid, n, g, e: '⚽', logo, sid, ext, type: 'live', plIdx });
+  }
+  return out;
+}
+
+async function getOrEmpty(address: string): Promise<unknown> {
+  try {
+    return await httpNativeRequest(address, false);
+  } catch (err) {
+    warn(TAG_PLAYLISTS, 'panel list request failed:', errorMessage(err));
+    return [];
+  }
+}
+
+function hostOf(base: string): string {
+  try {
+    return new URL(base).host;
+  } catch {
+    return base;
+  }
+}
+
+/** The password field as typed: passwords are not trimmed. */
+function passwordValue(): string {
+  const el = byId<HTMLInputElement>('xtP');
+  return el && typeof el.value === 'string' ? el.value : '';
+}
+
+/** Logs into the panel of the form and makes its sports channels the current catalogue. */
+export async function connectXtream(): Promise<void> {
+  const typed = gv('xtS');
+  const user = gv('xtU');
+  const pass = passwordValue();
+  const name = gv('xtName');
+  if (!typed || !user) {
+    toast(PANEL_TEXT.missing, 'error');
+    return;
+  }
+  const base = panelBase(typed);
+  if (!base) {
+    toast(PANEL_TEXT.badAddress, 'error');
+    return;
+  }
+  const mine = nextSwitch();
+  toast(PANEL_TEXT.connecting, 'info');
+  const login = panelLoginAddress(base, user, pass);
+  let reply: unknown;
+  try {
+    reply = await httpNativeRequest(login, false);
+  } catch (err) {
+    toast(PANEL_TEXT.failedPrefix + errorMessage(err), 'error');
+    return;
+  }
+  if (!loginAccepted(reply)) {
+    toast(PANEL_TEXT.refused, 'error');
+    return;
+  }
+
+  try {
+    await keepAndImport(base, user, pass, name, login, mine);
+  } catch (err) {
+    warn(TAG_PLAYLISTS, 'panel import failed:', errorMessage(err));
+    toast(PANEL_TEXT.failedPrefix + errorMessage(err), 'error');
+  }
+}
+
+/** After an accepted login: the login, the playlist record, then the panel's live channels. */
+async function keepAndImport(base: string, user: string, pass: string, name: string, login: string, mine: number): Promise<void> {
+  const u = currentUserName();
+  if (u) void writeXtreamLogin(u, { b: base, u: user, p: pass });
+  let rec: PlaylistRecord | undefined = S.playlists.find((p) => p.url === base && p.xtUser === user);
+  if (rec) {
+    rec.xtPass = pass;
+    if (name) rec.name = name;
+  } else {
+    rec = { name: name || hostOf(base), url: base, xtUser: user, xtPass: pass, channels: 0, movies: 0, series: 0, added: new Date().toLocaleDateString() };
+    S.playlists.push(rec);
+    // A new position starts without a cache, whatever an earlier list left there.
+    if (u) clearCache(u, S.playlists.length - 1);
+  }
+  if (u) void storePlaylists(u, S.playlists);
+  void Promise.resolve()
+    .then(() => hooks.savePlaylistsToCloud?.())
+    .catch(() => undefined);
+
+  const [streams] = await Promise.all([getOrEmpty(login + '&action=get_live_streams'), getOrEmpty(login + '&action=get_live_categories')]);
+  const at = S.playlists.indexOf(rec);
+  if (at < 0) return; // deleted meanwhile
+  const items = panelLiveItems(streams, at);
+  if (u) writeCache(u, at, { channels: items, movies: [], series: [] });
+  rec.channels = items.length;
+  rec.movies = 0;
+  rec.series = 0;
+  if (u) void storePlaylists(u, S.playlists);
+  const latest = isLatestSwitch(mine);
+  if (latest) {
+    S.parsedCh = items;
+    S.parsedMov = [];
+    S.parsedSer = [];
+    if (u) {
+      lsSet(K.pch(u), S.parsedCh);
+      lsSet(K.pmv(u), S.parsedMov);
+      lsSet(K.psr(u), S.parsedSer);
+    }
+  }
+  renderAll();
+  if (latest) toast(PANEL_TEXT.switched + rec.name, 'success');
+}

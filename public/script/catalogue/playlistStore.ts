@@ -1,0 +1,146 @@
+// The user's playlists on the device: `jx_pls_<u>` with every panel password protected,
+// the per-playlist caches `jx_pch_<u>_<i>` (and movie and series twins), and the order of
+// the catalogue switches that race each other.
+import { S } from '../shell/state';
+import { K, getText, ls, lsSet, removeKey } from '../shell/storage';
+import { protectPassword, revealPassword, isProtectedPassword } from '../shell/secrets';
+import { warn, errorMessage } from '../shell/log';
+import type { CatalogueItem, PlaylistRecord } from '../shell/types';
+
+export const TAG_PLAYLISTS = '[Playlists]';
+
+export function currentUserName(): string {
+  return S.user && typeof S.user.u === 'string' ? S.user.u : '';
+}
+
+export function asItems(value: unknown): CatalogueItem[] {
+  return Array.isArray(value) ? (value as CatalogueItem[]).filter((x) => !!x && typeof x === 'object') : [];
+}
+
+// ---- switch order -------------------------------------------------------------------
+
+// Switches, reloads and panel connects may overlap; the one started last owns the
+// current lists. One that finishes after a newer one began keeps only its cache and counts.
+let switchSeq = 0;
+
+export function nextSwitch(): number {
+  return ++switchSeq;
+}
+
+export function isLatestSwitch(mine: number): boolean {
+  return mine === switchSeq;
+}
+
+// ---- jx_pls_<u> ---------------------------------------------------------------------
+
+function copyRecord(r: PlaylistRecord): PlaylistRecord {
+  return { ...r };
+}
+
+// Each write waits for its encryption; chaining keeps them in the order they were asked.
+let plsWrites: Promise<void> = Promise.resolve();
+
+/** Stores the list (a copy taken now) with every `xtPass` protected, never in clear. */
+export function storePlaylists(u: string, list: readonly PlaylistRecord[]): Promise<void> {
+  const snapshot = list.map(copyRecord);
+  plsWrites = plsWrites
+    .then(async () => {
+      for (const r of snapshot) {
+        if (typeof r.xtPass === 'string' && r.xtPass !== '') r.xtPass = await protectPassword(r.xtPass);
+      }
+      lsSet(K.pls(u), snapshot);
+    })
+    .catch((err) => warn(TAG_PLAYLISTS, 'storing the playlists failed:', errorMessage(err)));
+  return plsWrites;
+}
+
+function isRecord(v: unknown): v is PlaylistRecord {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as PlaylistRecord).url === 'string';
+}
+
+/** The stored playlists of `u`, passwords read back; `legacy` when one was stored in clear. */
+export async function readStoredPlaylists(u: string): Promise<{ list: PlaylistRecord[]; legacy: boolean }> {
+  const raw = ls<unknown>(K.pls(u));
+  const list = Array.isArray(raw) ? raw.filter(isRecord).map(copyRecord) : [];
+  let legacy = false;
+  for (const r of list) {
+    if (typeof r.name !== 'string') r.name = String(r.name ?? '');
+    if (typeof r.xtPass !== 'string' || r.xtPass === '') continue;
+    if (!isProtectedPassword(r.xtPass)) legacy = true;
+    r.xtPass = await revealPassword(r.xtPass);
+  }
+  return { list, legacy };
+}
+
+/** Fills `playlists` of S from the device at sign-in, unless something filled it first. */
+export async function loadPlaylists(u: string, render?: () => void): Promise<void> {
+  if (!u) return;
+  const { list, legacy } = await readStoredPlaylists(u);
+  if (currentUserName() !== u || S.playlists.length > 0) return;
+  S.playlists = list;
+  // Passwords stored in clear by an older build are protected from now on.
+  if (legacy) void storePlaylists(u, S.playlists);
+  render?.();
+}
+
+// ---- per-playlist caches ------------------------------------------------------------
+
+const CACHE_KEYS = [K.pchAt, K.pmvAt, K.psrAt] as const;
+
+export interface PlaylistCache {
+  channels: CatalogueItem[];
+  movies: CatalogueItem[];
+  series: CatalogueItem[];
+}
+
+export function readCache(u: string, i: number): PlaylistCache {
+  return {
+    channels: asItems(ls(K.pchAt(u, i))),
+    movies: asItems(ls(K.pmvAt(u, i))),
+    series: asItems(ls(K.psrAt(u, i))),
+  };
+}
+
+export function writeCache(u: string, i: number, c: PlaylistCache): void {
+  lsSet(K.pchAt(u, i), c.channels);
+  lsSet(K.pmvAt(u, i), c.movies);
+  lsSet(K.psrAt(u, i), c.series);
+}
+
+/** Removes a stored list whole: the key and its chunk parts. */
+function dropList(key: string): void {
+  removeKey(key);
+  for (let n = 0; getText(key + '_chunk_' + n) !== null; n++) removeKey(key + '_chunk_' + n);
+}
+
+export function clearCache(u: string, i: number): void {
+  for (const k of CACHE_KEYS) dropList(k(u, i));
+}
+
+function hasCache(u: string, i: number): boolean {
+  return CACHE_KEYS.some((k) => getText(k(u, i)) !== null || getText(k(u, i) + '_chunk_0') !== null);
+}
+
+/**
+ * After playlist `removed` of `count` left the list, the caches behind it move up one
+ * position with it (their panel items' `plIdx` too), so a position never serves the
+ * lists of the playlist that held it before.
+ */
+export function shiftCachesAfterDelete(u: string, removed: number, count: number): void {
+  for (let j = removed + 1; j < count; j++) {
+    if (!hasCache(u, j)) {
+      clearCache(u, j - 1);
+      continue;
+    }
+    const c = readCache(u, j);
+    const renumber = (list: CatalogueItem[]) => list.map((it) => (it.plIdx === j ? { ...it, plIdx: j - 1 } : it));
+    writeCache(u, j - 1, { channels: renumber(c.channels), movies: renumber(c.movies), series: renumber(c.series) });
+  }
+  clearCache(u, Math.max(removed, count - 1));
+}
+
+/** Tests only. */
+export function resetPlaylistStore(): void {
+  switchSeq = 0;
+  plsWrites = Promise.resolve();
+}

@@ -1,0 +1,241 @@
+// The user's saved playlists: the top bar's playlist dropdown, switching the catalogue to
+// a playlist (from its per-playlist cache, else by reloading or resyncing it), the
+// settings panel's list with its reconnect and delete actions, and adding an M3U address.
+import { S } from '../shell/state';
+import { K, lsSet } from '../shell/storage';
+import { byId, gv, toast } from '../shell/dom';
+import { html, join, setHtml, type RawHtml } from '../shell/html';
+import { hooks } from '../shell/hooks';
+import { onAction } from '../shell/actions';
+import { removeXtreamLogin } from '../shell/secrets';
+import type { PlaylistRecord } from '../shell/types';
+import { renderAll } from './render';
+import { reloadPlaylist } from './m3u';
+import { connectXtream } from './panel';
+import { clearCache, currentUserName, loadPlaylists, nextSwitch, readCache, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
+
+export const PLAYLIST_TEXT = {
+  none: 'No playlists added',
+  switched: 'Switched to ',
+  syncing: 'Syncing ',
+  reloading: 'Reloading ',
+  notXtream: 'Not an Xtream server',
+  m3uMissing: 'Please enter the M3U playlist URL',
+  m3uBadAddress: 'Invalid M3U playlist URL',
+} as const;
+
+const ICON_PLAYLIST = 'img/playlist.png';
+const ICON_RECONNECT = 'img/reconnect.png';
+const ICON_DELETE = 'img/delete.png';
+
+/** A position given by a control or a caller: a whole number from 0, else -1. */
+function toIndex(i: unknown): number {
+  const n = typeof i === 'number' ? i : typeof i === 'string' && /^\d+$/.test(i) ? Number(i) : NaN;
+  return Number.isInteger(n) && n >= 0 ? n : -1;
+}
+
+function isPanel(rec: PlaylistRecord): boolean {
+  return typeof rec.xtUser === 'string' && rec.xtUser !== '';
+}
+
+function count(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+function cloudCopy(): void {
+  // Fire and forget: the cloud copy reports its own outcome; a failure changes nothing here.
+  void Promise.resolve()
+    .then(() => hooks.savePlaylistsToCloud?.())
+    .catch(() => undefined);
+}
+
+// ---- dropdown -----------------------------------------------------------------------
+
+function menuOption(rec: PlaylistRecord, i: number): RawHtml {
+  return html`<button type="button" class="plOpt" data-action="switchPlaylist" data-i="${i}"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span> <small style="opacity:.6;font-size:12px">${count(rec.channels)} ch</small></button>`;
+}
+
+/** Builds the playlist dropdown and opens or closes it. */
+export function togglePlaylistMenu(): void {
+  byId('catMenu')?.classList.remove('on');
+  const menu = byId('plMenu');
+  if (!menu) return;
+  const list = S.playlists;
+  setHtml(menu, list.length ? join(list.map(menuOption)) : html`<div class="menuNote">${PLAYLIST_TEXT.none}</div>`);
+  menu.classList.toggle('on');
+}
+
+// ---- switching ----------------------------------------------------------------------
+
+function selectFirstChips(): void {
+  document.querySelectorAll('.chips').forEach((row) => {
+    row.querySelectorAll('.chip').forEach((chip, k) => chip.classList.toggle('on', k === 0));
+  });
+}
+
+/** Makes playlist `i` the current catalogue. */
+export function switchPlaylist(i: unknown): void {
+  const at = toIndex(i);
+  const rec = at >= 0 ? S.playlists[at] : undefined;
+  if (!rec) return;
+  byId('plMenu')?.classList.remove('on');
+  S.groupLive = 'all';
+  S.groupMovies = 'all';
+  S.groupSeries = 'all';
+  selectFirstChips();
+  nextSwitch();
+  const u = currentUserName();
+  const cache = u ? readCache(u, at) : { channels: [], movies: [], series: [] };
+  if (cache.channels.length || cache.movies.length || cache.series.length) {
+    S.parsedCh = cache.channels;
+    S.parsedMov = cache.movies;
+    S.parsedSer = cache.series;
+    lsSet(K.pch(u), S.parsedCh);
+    lsSet(K.pmv(u), S.parsedMov);
+    lsSet(K.psr(u), S.parsedSer);
+    renderAll();
+    toast(PLAYLIST_TEXT.switched + rec.name, 'success');
+    return;
+  }
+  if (isPanel(rec)) {
+    toast(PLAYLIST_TEXT.syncing + rec.name + '...', 'info');
+    reconnectXtream(at);
+  } else {
+    toast(PLAYLIST_TEXT.reloading + rec.name + '...', 'info');
+    void reloadPlaylist(at);
+  }
+}
+
+/** Fills the panel form from playlist `i` and starts the connect step. */
+export function reconnectXtream(i: unknown): void {
+  const at = toIndex(i);
+  const rec = at >= 0 ? S.playlists[at] : undefined;
+  if (!rec || !isPanel(rec)) {
+    toast(PLAYLIST_TEXT.notXtream, 'error');
+    return;
+  }
+  const set = (id: string, v: unknown) => {
+    const el = byId<HTMLInputElement>(id);
+    if (el) el.value = typeof v === 'string' ? v : '';
+  };
+  set('xtS', rec.url);
+  set('xtU', rec.xtUser);
+  set('xtP', rec.xtPass);
+  set('xtName', rec.name);
+  void connectXtream();
+}
+
+// ---- saved-playlist list ------------------------------------------------------------
+
+function savedRow(rec: PlaylistRecord, i: number): RawHtml {
+  const reconnect = isPanel(rec)
+    ? html`<button type="button" class="bRec" title="Reconnect" aria-label="Reconnect" data-action="reconnectXtream" data-i="${i}"><img class="plActionIco" src="${ICON_RECONNECT}" alt=""></button>`
+    : '';
+  return html`<div class="savedPL">
+  <div class="plInfo"><div class="plName"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span></div><div class="plMeta">${count(rec.channels)} ch</div></div>
+  <div class="plActions">${reconnect}<button type="button" class="bDel" title="Delete" aria-label="Delete" data-action="delPL" data-i="${i}"><img class="plActionIco" src="${ICON_DELETE}" alt=""></button></div>
+</div>`;
+}
+
+/** Rebuilds the settings panel's saved-playlist list. */
+export function renderSavedPLs(): void {
+  const host = byId('savedPLs');
+  if (!host) return;
+  setHtml(host, join(S.playlists.map(savedRow)));
+}
+
+/** Deletes playlist `i` at once; the current catalogue is emptied. */
+export function delPL(i: unknown): void {
+  const at = toIndex(i);
+  if (at < 0 || !S.playlists[at]) return;
+  const before = S.playlists.length;
+  S.playlists.splice(at, 1);
+  const u = currentUserName();
+  nextSwitch(); // a reload still running must not fill the emptied catalogue
+  if (u) {
+    shiftCachesAfterDelete(u, at, before);
+    void storePlaylists(u, S.playlists);
+  }
+  cloudCopy();
+  S.parsedCh = [];
+  S.parsedMov = [];
+  S.parsedSer = [];
+  if (u) {
+    lsSet(K.pch(u), []);
+    if (!S.playlists.some(isPanel)) void removeXtreamLogin(u);
+  }
+  renderAll();
+}
+
+// ---- adding an M3U playlist ---------------------------------------------------------
+
+/** An http(s) address, or null. */
+export function m3uAddress(typed: string): string | null {
+  const s = typed.trim();
+  if (!/^https?:\/\//i.test(s)) return null;
+  try {
+    new URL(s);
+  } catch {
+    return null;
+  }
+  return s;
+}
+
+function defaultName(url: string): string {
+  try {
+    const u = new URL(url);
+    const file = u.pathname.split('/').filter(Boolean).pop() ?? '';
+    return decodeURIComponent(file.replace(/\.m3u8?$/i, '')) || u.host;
+  } catch {
+    return url;
+  }
+}
+
+/** Adds the M3U address of the form as a playlist and loads it. */
+export function addM3uPlaylist(): void {
+  const typed = gv('m3uUrl');
+  if (!typed) {
+    toast(PLAYLIST_TEXT.m3uMissing, 'error');
+    return;
+  }
+  const url = m3uAddress(typed);
+  if (!url) {
+    toast(PLAYLIST_TEXT.m3uBadAddress, 'error');
+    return;
+  }
+  const known = S.playlists.findIndex((p) => !isPanel(p) && p.url === url);
+  if (known >= 0) {
+    switchPlaylist(known);
+    return;
+  }
+  const rec: PlaylistRecord = { name: gv('m3uName') || defaultName(url), url, xtUser: '', xtPass: '', channels: 0, movies: 0, series: 0, added: new Date().toLocaleDateString() };
+  S.playlists.push(rec);
+  const at = S.playlists.length - 1;
+  const u = currentUserName();
+  if (u) {
+    // A new position starts without a cache, whatever an earlier list left there.
+    clearCache(u, at);
+    void storePlaylists(u, S.playlists);
+  }
+  cloudCopy();
+  for (const id of ['m3uUrl', 'm3uName']) {
+    const el = byId<HTMLInputElement>(id);
+    if (el) el.value = '';
+  }
+  renderSavedPLs();
+  toast(PLAYLIST_TEXT.reloading + rec.name + '...', 'info');
+  void reloadPlaylist(at);
+}
+
+/** At sign-in: the stored playlists into S, then the list on screen. */
+export function loadSavedPlaylists(u: string): Promise<void> {
+  return loadPlaylists(u, renderSavedPLs);
+}
+
+// Controls built here and in the settings panel carry these action names and data-i.
+onAction('togglePlaylistMenu', () => togglePlaylistMenu());
+onAction('switchPlaylist', (el) => switchPlaylist(el.getAttribute('data-i')));
+onAction('reconnectXtream', (el) => reconnectXtream(el.getAttribute('data-i')));
+onAction('delPL', (el) => delPL(el.getAttribute('data-i')));
+onAction('addM3uPlaylist', () => addM3uPlaylist());
+onAction('connectXtream', () => void connectXtream());

@@ -1,0 +1,157 @@
+// The settings panel's proxy-controller card: save the typed address (device, cloud copy,
+// the controller's settings request, then a load) or test it (one channel fetch taken as
+// the live list exactly as received, movies and series in the background). Both report
+// in the card's status box.
+import { S } from '../shell/state';
+import { K, lsSet, setText } from '../shell/storage';
+import { byId, gv, toast } from '../shell/dom';
+import { html, setHtml, type RawHtml } from '../shell/html';
+import { hooks } from '../shell/hooks';
+import { onAction } from '../shell/actions';
+import { TAG, errorMessage, warn } from '../shell/log';
+import type { CatalogueItem } from '../shell/types';
+import { ensureHttps, fetchChannelValue, loadProxyData, replaceLegacyProxy, trimApiPath, type ChannelFetchVariant } from './source';
+import { renderAll } from './render';
+
+export const CARD_TEXT = {
+  saveEmpty: 'Please enter the Proxy Controller Server URL',
+  testEmpty: 'Please enter the Proxy Controller Server URL first',
+  saving: '⏳ Connecting to proxy controller...',
+  saved: '✓ Connected to Proxy Controller!',
+  savedToast: 'Settings saved successfully!',
+  saveFailedToast: 'Failed to save settings: ',
+  testing: '⏳ Testing connection to proxy and syncing channels...',
+  failedLine: '✗ Connection Failed: ',
+  testFailedToast: 'Test Connection Failed: ',
+} as const;
+
+export const TEST_FETCH: ChannelFetchVariant = { file: 'temp_test_channels.json', noPathReason: 'No path', fallbackWithTime: false };
+
+/** Base address of a test: legacy host, the three removals, then https when anything is left. */
+export function testBaseAddress(typed: string): string {
+  const trimmed = trimApiPath(replaceLegacyProxy(typed));
+  return trimmed ? ensureHttps(trimmed) : trimmed;
+}
+
+/** The settings request goes to the address as typed, without its trailing "/" run. */
+export function settingsAddress(typed: string): string {
+  return typed.replace(/\/+$/, '') + '/api/settings';
+}
+
+type LineClass = 'in' | 'ok' | 'er';
+
+function statusMarkup(cls: LineClass, text: string, barPercent?: number): RawHtml {
+  const bar =
+    barPercent === undefined
+      ? ''
+      : html`<div class="pbar2"><div class="pbar2f" id="pbar" style="width:${barPercent}%"></div></div>`;
+  return html`<div class="${cls}">${text}</div>${bar}`;
+}
+
+function showStatus(cls: LineClass, text: string, barPercent?: number): void {
+  const box = byId('parseStatus');
+  if (!box) return;
+  box.style.display = 'block';
+  setHtml(box, statusMarkup(cls, text, barPercent));
+}
+
+function setBar(percent: number): void {
+  const bar = byId('pbar');
+  if (bar) bar.style.width = percent + '%';
+}
+
+function userName(): string {
+  return S.user && typeof S.user.u === 'string' ? S.user.u : '';
+}
+
+/** Saves the typed address, tells the controller, then loads the catalogue from it. */
+export async function saveProxySettings(): Promise<void> {
+  const address = gv('proxyServerUrl');
+  if (!address) {
+    toast(CARD_TEXT.saveEmpty, 'error');
+    return;
+  }
+  showStatus('in', CARD_TEXT.saving, 30);
+  try {
+    setText(K.proxyServerUrl, address);
+    // The cloud copy settles by itself; its failure changes nothing here.
+    void Promise.resolve()
+      .then(() => hooks.saveServerToCloud?.(address))
+      .catch(() => undefined);
+    setBar(65);
+    const res = await fetch(settingsAddress(address), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ playlist_url: '' }),
+    });
+    if (res.status < 200 || res.status > 299) throw new Error('HTTP Error ' + res.status);
+    setBar(100);
+    showStatus('ok', CARD_TEXT.saved);
+    toast(CARD_TEXT.savedToast, 'success');
+  } catch (err) {
+    const msg = errorMessage(err);
+    warn(TAG.proxy, 'saving the settings failed:', msg);
+    showStatus('er', CARD_TEXT.failedLine + msg);
+    toast(CARD_TEXT.saveFailedToast + msg, 'error');
+    return;
+  }
+  await loadProxyData();
+}
+
+function backgroundList(address: string, apply: (list: CatalogueItem[]) => void): void {
+  fetch(address)
+    .then((res) => res.text())
+    .then((text) => {
+      const value = JSON.parse(text) as unknown;
+      apply(Array.isArray(value) ? (value as CatalogueItem[]) : []);
+      renderAll();
+    })
+    .catch((err) => warn(TAG.proxy, 'background list failed:', errorMessage(err)));
+}
+
+/** Fetches the typed controller's channel list once and takes it as the live list. */
+export async function testConnection(): Promise<void> {
+  const typed = replaceLegacyProxy(gv('proxyServerUrl'));
+  if (!typed) {
+    toast(CARD_TEXT.testEmpty, 'error');
+    return;
+  }
+  showStatus('in', CARD_TEXT.testing, 30);
+  let base: string;
+  try {
+    base = testBaseAddress(typed);
+    setBar(60);
+    const got = await fetchChannelValue(base, TEST_FETCH);
+    if (got.fallbackFailed || !Array.isArray(got.value)) throw new Error('Invalid channels response (Error: ' + got.reason + ')');
+    const list = got.value as CatalogueItem[];
+    setBar(100);
+    const n = list.length;
+    showStatus('ok', '✓ Connection Successful! Loaded ' + n + ' Live channels.');
+    toast('Test Success! Loaded ' + n + ' Live channels.', 'success');
+    // Exactly as received: not classified, not sorted.
+    S.parsedCh = list;
+    const u = userName();
+    if (u) lsSet(K.pch(u), S.parsedCh);
+  } catch (err) {
+    const msg = errorMessage(err);
+    warn(TAG.proxy, 'connection test failed:', msg);
+    showStatus('er', CARD_TEXT.failedLine + msg);
+    toast(CARD_TEXT.testFailedToast + msg, 'error');
+    return;
+  }
+  backgroundList(base + '/api/movies', (list) => {
+    S.parsedMov = list;
+    const u = userName();
+    if (u) lsSet(K.pmv(u), list);
+  });
+  backgroundList(base + '/api/series', (list) => {
+    S.parsedSer = list;
+    const u = userName();
+    if (u) lsSet(K.psr(u), list);
+  });
+  renderAll();
+}
+
+// The card's buttons carry these action names.
+onAction('saveProxySettings', () => void saveProxySettings());
+onAction('testConnection', () => void testConnection());
