@@ -14,6 +14,9 @@
 //   ?nosession no demo session (npm start stores one in jx_sess when none is stored)
 // The shipped page never references any of this.
 //
+// /__dev/earlier.html: the same page running the earlier page-script revision (public/temp.js)
+// in place of the page script, with an empty sign-in host #auth; same query flags.
+//
 // Control API for tests (JSON bodies):
 //   POST   /__dev/reset                       demo data back, overrides and request log cleared
 //   PUT    /__dev/doc/<collection>/<id>       set a cloud document from plain fields
@@ -169,6 +172,13 @@ export function injectShell(page, flags, options) {
   return out;
 }
 
+/** The page with the earlier revision's script in place of the page script's. */
+export function earlierPage(page) {
+  return page
+    .replace('<head>', '<head>\n<base href="/">')
+    .replace('<script src="script/app.js"></script>', '<div id="auth" style="display:none"></div>\n<script src="temp.js"></script>');
+}
+
 export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = false, demoSession = false } = {}) {
   const state = createState();
   const server = http.createServer(async (req, res) => {
@@ -229,6 +239,11 @@ export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = fals
       return sendJson(res, 200, { ok: true });
     }
     if (p === '/__dev/native-http' && method === 'POST') return nativeHttp(req, res);
+    if (p === '/__dev/earlier.html' && method === 'GET') {
+      const flags = new Set(url.searchParams.keys());
+      const page = await readFile(path.join(publicDir, 'index.html'), 'utf8');
+      return sendText(res, 200, injectShell(earlierPage(page), flags, { visiblePlayer, demoSession }), MIME['.html'], { 'Cache-Control': 'no-store' });
+    }
     if (p === '/__dev/override') {
       if (method === 'DELETE') {
         state.overrides = [];

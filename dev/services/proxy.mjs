@@ -3,6 +3,8 @@
 //   GET  /svc/proxy/api/movies              JSON list of movie records
 //   GET  /svc/proxy/api/series              JSON list of series records
 //   POST /svc/proxy/api/settings            { playlist_url } -> { ok: true }
+//   GET  /svc/proxy/api/play/<id>           { url } of the item's stream (the earlier revision's
+//                                           play link; its token headers land in the request log)
 //   GET  /svc/proxy/logo/<name>.svg         a generated logo picture
 //   GET  /svc/proxy/media/<name>.m3u8       a tiny playlist text (direct stream links)
 // Lists come from demo/catalogue.mjs unless a test replaced them.
@@ -14,6 +16,7 @@
 //     delayMs: n         every /api/ answer waits n ms
 //     channelsDelayMs: n the channel list waits n ms more
 //     failStatus: n      status of a 'fail' answer (default 500)
+//     play: 'demo' | 'empty' | 'fail' | any JSON value   answer of /api/play/<id>
 //   GET  /__dev/state/proxy   the current controls and the last settings body
 // /__dev/reset puts the demo lists back.
 import { demoChannels, demoMovies, demoNonSportsChannels, demoSeries } from './demo/catalogue.mjs';
@@ -22,7 +25,7 @@ export const name = 'proxy';
 const PREFIX = '/svc/proxy';
 
 export function reset() {
-  return { channels: 'demo', movies: 'demo', series: 'demo', delayMs: 0, channelsDelayMs: 0, failStatus: 500, settings: [] };
+  return { channels: 'demo', movies: 'demo', series: 'demo', play: 'demo', delayMs: 0, channelsDelayMs: 0, failStatus: 500, settings: [] };
 }
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
@@ -103,6 +106,13 @@ export async function handle(req, res, url, ctx) {
     send(ctx, res, st, listAnswer(st.series, demoSeries, ctx.origin));
     return true;
   }
+  if (p.startsWith('/api/play/') && method === 'GET') {
+    const id = decodeURIComponent(p.slice('/api/play/'.length));
+    const a = st.play === 'demo' ? { body: { url: `${ctx.origin}${PREFIX}/media/play-${encodeURIComponent(id)}.m3u8` } }
+      : st.play === 'empty' ? { body: { url: '' } } : st.play === 'fail' ? { fail: true } : { body: st.play };
+    send(ctx, res, st, a);
+    return true;
+  }
   if (p === '/api/settings' && method === 'POST') {
     let body = null;
     try {
@@ -122,7 +132,7 @@ export async function handle(req, res, url, ctx) {
   return true;
 }
 
-const CONTROL_KEYS = ['channels', 'movies', 'series', 'delayMs', 'channelsDelayMs', 'failStatus'];
+const CONTROL_KEYS = ['channels', 'movies', 'series', 'play', 'delayMs', 'channelsDelayMs', 'failStatus'];
 
 export async function control(req, res, url, method, ctx) {
   if (url.pathname !== '/__dev/state/' + name) return false;

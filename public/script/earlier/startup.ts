@@ -31,6 +31,9 @@ export function restoreSignIn(boot: (rec: SessionRecord) => void): void {
     boot(JSON.parse(text) as SessionRecord);
   } catch (err) {
     warn(TAG.app, 'stored sign-in not restored:', errorMessage(err));
+    // A boot that fails part-way may already have shown the main view: the sign-in
+    // screen is the one to see.
+    byId('app')?.classList.remove('on');
     showSignIn();
   }
 }

@@ -42,14 +42,17 @@ describe('earlier start-up', () => {
     expect(boot).not.toHaveBeenCalled();
   });
 
-  it('"null" reaches a boot that fails at once: the sign-in screen shows', () => {
+  it('"null" reaches a boot that fails part-way: the sign-in screen shows, not the main view', () => {
     setText(K.sess, 'null');
     earlierStartUp({
       boot: (rec: SessionRecord) => {
-        void rec.u; // the shared boot reads the record at once
+        // The shared boot shows the main view before it reads the record's name.
+        document.getElementById('app')!.classList.add('on');
+        void rec.u;
       },
     });
     expect(auth()).toBe('flex');
+    expect(document.getElementById('app')!.classList.contains('on')).toBe(false);
   });
 
   it('the splash fades at 2500 ms and leaves at 3000 ms; the Google button is set up first', () => {

@@ -1,0 +1,105 @@
+// The earlier page-script revision (public/temp.js) in a page of its own: the local
+// server's /__dev/earlier.html, the shipped page with that script in place of the page
+// script's. Its start-up, its direct panel loading and two ways to play.
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { test, expect, type DevServer } from './fixtures';
+
+const STREAMS = [
+  { stream_id: 41, name: 'beIN Sports 1 FHD', stream_icon: '' },
+  { stream_id: 42, name: 'ESPN 2 HD' },
+  { stream_id: 43, name: 'Cartoon Network' },
+];
+
+async function openEarlier(page: Page, dev: DevServer, storage: Record<string, string> = {}): Promise<void> {
+  await page.addInitScript(
+    ([s]) => {
+      (window as unknown as { __shellConfig: unknown }).__shellConfig = { adDelayMs: 0 };
+      if (!sessionStorage.getItem('__seeded')) {
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
+        sessionStorage.setItem('__seeded', '1');
+      }
+    },
+    [storage] as const,
+  );
+  await page.goto(dev.origin + '/__dev/earlier.html');
+}
+
+function lastPlayed(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const last = (window as unknown as { __shell: { exo: { last: { url: string } | null } } }).__shell.exo.last;
+    return last ? last.url : null;
+  });
+}
+
+test('the shipped page never loads the earlier revision', () => {
+  const page = readFileSync(fileURLToPath(new URL('../../public/index.html', import.meta.url)), 'utf8');
+  expect(page).not.toContain('temp.js');
+});
+
+test('a stored sign-in starts the catalogue from the shared panel, and a channel plays from it', async ({ page, dev, dialogs }) => {
+  await dev.override({ path: '/svc/panel/player_api.php', body: STREAMS });
+  await openEarlier(page, dev, { jx_sess: JSON.stringify({ u: 'ana', email: 'ana@kavilo.local' }) });
+
+  await expect(page.locator('#app')).toHaveClass(/\bon\b/);
+  await expect(page.locator('#catalogue')).toHaveClass(/\bon\b/);
+  await expect(page.locator('#toastEl')).toHaveText('تم تحميل القنوات بنجاح!');
+  await expect(page.locator('#groupChips .chip')).toHaveText(['✨ beIN Sports FHD', 'ESPN HD']);
+  await expect(page.locator('#chGrid .chCard')).toHaveCount(1);
+  await expect(page.locator('#chGrid .chCard .premiumBadgeMini')).toHaveCount(1);
+  await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+  // No reconnect control and no way back to a match centre in this revision.
+  await expect(page.locator('#reconnectBtn')).toHaveCount(0);
+  await expect(page.locator('#catalogue .cat-back')).toHaveCount(0);
+  await expect(page.locator('#customSplash')).toHaveClass(/fade-out/, { timeout: 10_000 });
+
+  const paths = (await dev.requests()).map((r) => r.path);
+  expect(paths).not.toContain('/svc/proxy/api/channels');
+  expect(paths.some((p) => p.includes('matches'))).toBe(false);
+
+  await page.locator('#chGrid .chCard').first().click();
+  await expect(page.locator('#player')).toHaveClass(/\bon\b/);
+  await expect.poll(() => lastPlayed(page)).toBe(dev.origin + '/svc/panel/live/kavilo_demo/pitch-side-77/41.m3u8');
+  await page.evaluate(() => (window as unknown as { __shell: { exo: { report(s: string): void } } }).__shell.exo.report('ENDED'));
+  await expect(page.locator('#player')).not.toHaveClass(/\bon\b/);
+  expect(dialogs).toEqual([]);
+});
+
+test('a movie without address or stream id plays through the proxy controller play link, after a connection test', async ({ page, dev }) => {
+  await dev.override({ path: '/svc/panel/player_api.php', body: STREAMS });
+  await openEarlier(page, dev, { jx_sess: JSON.stringify({ u: 'ben' }), premium_token: 'PREMIUM_TOKEN_1' });
+  await expect(page.locator('#toastEl')).toHaveText('تم تحميل القنوات بنجاح!');
+
+  await page.locator('.cat-tabs [data-tab="settings"]').click();
+  await expect(page.locator('#proxyServerUrl')).toHaveValue(dev.origin + '/svc/proxy');
+  await page.locator('#testProxyBtn').click();
+  await expect(page.locator('#parseStatus .ok')).toContainText('✓ Connection Successful! Loaded ');
+  await expect(page.locator('#toastEl')).toContainText('Test Success! Loaded ');
+
+  await page.locator('.cat-tabs [data-tab="movies"]').click();
+  const movie = page.locator('#moviesGrid .chCard', { hasText: 'Extra Time' });
+  await expect(movie).toHaveCount(1);
+  await movie.click();
+  await expect.poll(() => lastPlayed(page)).toBe(dev.origin + '/svc/proxy/media/play-mv_8.m3u8');
+  const play = (await dev.requests()).find((r) => r.path === '/svc/proxy/api/play/mv_8');
+  expect(play?.headers['authorization']).toBe('PREMIUM_TOKEN_1');
+  expect(play?.headers['x-user-token']).toBe('PREMIUM_TOKEN_1');
+});
+
+test('without a stored sign-in, or with one that is not a record, the sign-in screen shows', async ({ page, dev }) => {
+  await openEarlier(page, dev, { jx_sess: 'null' });
+  await expect(page.locator('#auth')).toHaveCSS('display', 'flex');
+  await expect(page.locator('#app')).not.toHaveClass(/\bon\b/);
+  await expect(page.locator('#customSplash')).toHaveCSS('display', 'none', { timeout: 10_000 });
+});
+
+test('a play link that does not resolve tells why, and the overlay stays closed', async ({ page, dev }) => {
+  await dev.override({ path: '/svc/panel/player_api.php', body: STREAMS });
+  await dev.control('/__dev/state/proxy', { play: { url: '' } });
+  await openEarlier(page, dev, { jx_sess: JSON.stringify({ u: 'cy' }) });
+  await expect(page.locator('#toastEl')).toHaveText('تم تحميل القنوات بنجاح!');
+  await page.evaluate(() => (window as unknown as { playStream: (i: unknown) => Promise<void> }).playStream({ id: 'nothing', n: 'N', type: 'movie' }));
+  await expect(page.locator('#toastEl')).toHaveText('Failed to load stream: Failed to resolve stream link from proxy');
+  await expect(page.locator('#player')).not.toHaveClass(/\bon\b/);
+});
