@@ -1,42 +1,33 @@
+// @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { setUpPage, type StandInShell } from '../player/page';
 import { httpNativeRequest, useNativeMechanism } from '../../../public/script/shell/http';
-import { usePlatformWindow, type HttpOptions, type HttpResponse } from '../../../public/script/shell/platform';
+import type { HttpOptions, HttpResponse } from '../../../public/script/shell/platform';
 import { earlierNativeGet } from '../../../public/script/earlier/http';
 
+let shell: StandInShell;
 let calls: HttpOptions[];
 let replies: Array<Partial<HttpResponse> | Error>;
 let fetched: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
+  shell = await setUpPage();
   calls = [];
   fetched = [];
-  usePlatformWindow({
-    Capacitor: {
-      isNativePlatform: () => true,
-      getPlatform: () => 'android',
-      isPluginAvailable: () => true,
-      convertFileSrc: (p: string) => p,
-      Plugins: {
-        CapacitorHttp: {
-          request: async (o: HttpOptions) => {
-            calls.push(o);
-            const r = replies.shift();
-            if (r instanceof Error) throw r;
-            return { status: 200, headers: {}, url: o.url, data: '', ...r } as HttpResponse;
-          },
-        },
-      },
+  shell.script('CapacitorHttp', 'request', {
+    fn: (o: HttpOptions) => {
+      calls.push(o);
+      const r = replies.shift();
+      if (r instanceof Error) throw r;
+      return { status: 200, headers: {}, url: o.url, data: '', ...r };
     },
   });
-  // The web view's mechanisms: the request object fails quietly, the plain request answers.
+  // The web view's mechanisms: the request object is refused, the plain request answers.
   vi.stubGlobal(
     'XMLHttpRequest',
     class {
-      onerror: (() => void) | null = null;
-      open() {}
-      setRequestHeader() {}
-      send() {
-        queueMicrotask(() => this.onerror?.());
+      open() {
+        throw new Error('no request object here');
       }
     },
   );
