@@ -1,0 +1,103 @@
+// Parsing a generated 100,000-entry M3U playlist: parseM3U (which also classifies every
+// name), next to a generic public parser from npm and a hand-written single-pass scan,
+// each with and without the classifier, so the cost of the parsing itself stands apart.
+import { compare } from './harness';
+import { parseM3U } from '../public/script/catalogue/m3u';
+import { getCustomSportsCategory } from '../public/script/catalogue/classifier';
+import iptvPlaylistParser from 'iptv-playlist-parser';
+
+// The package ships no types; what the bench uses of it.
+const iptvParser = iptvPlaylistParser as { parse(text: string): { items: Array<{ name: string; url?: string }> } };
+
+const COUNT = 100_000;
+
+function rng(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const NAMES = [
+  'beIN Sports 1 AR HD', 'beIN SPORTS MAX 3 FHD', 'Alkass One HD', 'Sky Sports Football', 'Eurosport 1 FR 4K', 'AD Sports 2',
+  'MBC 1 HD', 'Al Jazeera News', 'TF1 FR', 'BBC One HD', 'Cartoon Network', 'Rotana Cinema FHD', 'قناة الجزيرة', 'الكأس 2',
+];
+const GROUPS = ['Sports', 'News', 'Movies', 'Kids', 'Arabic', 'UK'];
+
+function playlist(count: number): string {
+  const r = rng(20260101);
+  const out = ['#EXTM3U x-tvg-url="http://guide.example/epg.xml"'];
+  for (let i = 0; i < count; i++) {
+    const n = NAMES[Math.floor(r() * NAMES.length)] + ' ' + i;
+    const g = GROUPS[Math.floor(r() * GROUPS.length)];
+    out.push(`#EXTINF:-1 tvg-id="ch${i}.example" tvg-name="${n}" tvg-logo="http://logo.example/${i}.png" group-title="${g}",${n}`);
+    if (i % 5 === 0) out.push('#EXTVLCOPT:http-user-agent=Kavilo');
+    out.push(`http://stream.example:8080/live/u/p/${i}.ts`);
+  }
+  return out.join('\r\n') + '\r\n';
+}
+
+const TEXT = playlist(COUNT);
+
+interface Entry {
+  n: string;
+  url: string;
+  logo: string;
+  tvgId: string;
+  line: number;
+}
+
+function attr(line: string, name: string): string {
+  const at = line.indexOf(name + '="');
+  if (at < 0) return '';
+  const from = at + name.length + 2;
+  const end = line.indexOf('"', from);
+  return end < 0 ? '' : line.slice(from, end);
+}
+
+/** One pass over the text without splitting it: entry, name, attributes, next address line. */
+function singlePass(text: string): Entry[] {
+  const out: Entry[] = [];
+  let pending: { n: string; logo: string; tvgId: string; line: number } | null = null;
+  let pos = 0;
+  let lineNo = 0;
+  const len = text.length;
+  while (pos < len) {
+    let end = text.indexOf('\n', pos);
+    if (end < 0) end = len;
+    const line = text.slice(pos, end > pos && text.charCodeAt(end - 1) === 13 ? end - 1 : end).trim();
+    if (line.startsWith('#EXTINF')) {
+      const comma = line.lastIndexOf(',');
+      const name = comma < 0 ? '' : line.slice(comma + 1).trim();
+      pending = { n: name || 'Track', logo: attr(line, 'tvg-logo'), tvgId: attr(line, 'tvg-id'), line: lineNo };
+    } else if (pending && line !== '' && line.charCodeAt(0) !== 35) {
+      out.push({ ...pending, url: line });
+      pending = null;
+    }
+    pos = end + 1;
+    lineNo++;
+  }
+  return out;
+}
+
+function classified<T extends { n?: string; name?: string }>(list: T[]): number {
+  let kept = 0;
+  for (const e of list) if (getCustomSportsCategory(e.n ?? e.name)) kept++;
+  return kept;
+}
+
+const expected = parseM3U(TEXT).channels.length;
+const check = classified(singlePass(TEXT));
+console.log(`${COUNT.toLocaleString('en')} entries, ${(TEXT.length / 1e6).toFixed(1)} M characters; parseM3U keeps ${expected.toLocaleString('en')} (single-pass + classifier: ${check.toLocaleString('en')})`);
+
+compare(`M3U parsing, ${COUNT.toLocaleString('en')} entries`, [
+  { name: 'parseM3U (split, trim, attributes, classifier)', run: () => parseM3U(TEXT).channels.length, ops: COUNT },
+  { name: 'single-pass scan (no classifier)', run: () => singlePass(TEXT).length, ops: COUNT },
+  { name: 'single-pass scan + classifier', run: () => classified(singlePass(TEXT)), ops: COUNT },
+  { name: 'iptv-playlist-parser 0.15.2 (no classifier)', run: () => iptvParser.parse(TEXT).items.length, ops: COUNT },
+  { name: 'iptv-playlist-parser 0.15.2 + classifier', run: () => classified(iptvParser.parse(TEXT).items), ops: COUNT },
+], 5);

@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+const SESSION = JSON.stringify({ u: 'sam', email: 'sam@kavilo.test' });
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('#mcCatalogueBtn').click();
+  await page.locator('.tab[data-tab="settings"]').click();
+  await expect(page.locator('#p-settings')).toBeVisible();
+  // The sign-in load from the proxy controller has ended: nothing replaces the lists later.
+  await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const liveCount = (page: Page) => page.evaluate(() => (window as unknown as { S: { parsedCh: unknown[] } }).S.parsedCh.length);
+
+async function addM3u(page: Page, url: string, name = ''): Promise<void> {
+  await page.locator('#m3uUrl').fill(url);
+  await page.locator('#m3uName').fill(name);
+  await page.locator('#addM3uBtn').click();
+}
+
+test.describe('M3U playlists', () => {
+  test('add two playlists, switch between them from the device, delete one, find the rest after a reload', async ({ openApp, page, dev, consoleErrors }) => {
+    await openApp({ storage: { jx_sess: SESSION } });
+    await openSettings(page);
+    const toast = page.locator('#toastEl');
+    const rows = page.locator('#savedPLs .savedPL');
+
+    await addM3u(page, dev.origin + '/svc/m3u/sports.m3u', 'Sports <list>');
+    await expect(toast).toHaveText('Switched to Sports <list>');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.locator('.plName')).toHaveText('Sports <list>');
+    await expect(rows.locator('.plMeta')).toHaveText('5 ch');
+    await expect(rows.locator('.bRec')).toHaveCount(0);
+
+    await addM3u(page, dev.origin + '/svc/m3u/world.m3u');
+    await expect(toast).toHaveText('Switched to world');
+    await expect(rows.locator('.plMeta')).toHaveText(['5 ch', '4 ch']);
+    expect(await liveCount(page)).toBe(4);
+
+    // The dropdown of the top bar, and a switch served by the device's cache.
+    const before = (await dev.requests()).filter((r) => r.path.startsWith('/svc/m3u/')).length;
+    await page.locator('.tab[data-tab="live"]').click();
+    await page.locator('#plBtn').click();
+    const menu = page.locator('#plMenu');
+    await expect(menu).toHaveClass(/\bon\b/);
+    await expect(menu.locator('.plOpt')).toHaveText(['Sports <list> 5 ch', 'world 4 ch']);
+    await menu.locator('.plOpt').first().click();
+    await expect(toast).toHaveText('Switched to Sports <list>');
+    await expect(menu).not.toHaveClass(/\bon\b/);
+    await expect(page.locator('#chCount')).toHaveText('5 Live Channels');
+    await expect(page.locator('#chGrid .chCard').first()).toBeVisible();
+    expect((await dev.requests()).filter((r) => r.path.startsWith('/svc/m3u/')).length).toBe(before);
+
+    // Delete the first: the catalogue empties; the second takes position 0, cache and all.
+    await page.locator('.tab[data-tab="settings"]').click();
+    await rows.first().locator('.bDel').click();
+    await expect(rows).toHaveCount(1);
+    await expect(rows.locator('.plName')).toHaveText('world');
+    await expect(page.locator('#sCh')).toHaveText('0');
+    expect(JSON.parse((await stored(page, 'jx_pch_sam')) ?? 'null')).toEqual([]);
+    expect(JSON.parse((await stored(page, 'jx_pls_sam')) ?? '[]').map((p: { name: string }) => p.name)).toEqual(['world']);
+    expect(JSON.parse((await stored(page, 'jx_pch_sam_0')) ?? '[]')).toHaveLength(4);
+    expect(await stored(page, 'jx_pch_sam_1')).toBeNull();
+
+    // A new page: the playlist is still there, and a switch to it needs no download.
+    await page.reload();
+    await openSettings(page);
+    await expect(rows.locator('.plName')).toHaveText('world');
+    await page.locator('#plBtn').click();
+    await page.locator('#plMenu .plOpt').click();
+    await expect(toast).toHaveText('Switched to world');
+    expect(await liveCount(page)).toBe(4);
+    expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+  });
+
+  test('a file without the header: "Invalid M3U", the catalogue stays', async ({ openApp, page, dev }) => {
+    await openApp({ storage: { jx_sess: SESSION } });
+    await openSettings(page);
+    const live = await liveCount(page);
+    await addM3u(page, dev.origin + '/svc/m3u/broken.m3u', 'Broken');
+    await expect(page.locator('#toastEl')).toHaveText('Invalid M3U');
+    expect(await liveCount(page)).toBe(live);
+    await expect(page.locator('#savedPLs .plMeta')).toHaveText('0 ch');
+  });
+
+});
+
+test.describe('Xtream panel playlists', () => {
+  test('a panel login: channels loaded, reconnect offered, the password never stored in clear', async ({ openApp, page, dev }) => {
+    await openApp({ storage: { jx_sess: SESSION } });
+    await openSettings(page);
+    await page.locator('#xtName').fill('Fan panel');
+    await page.locator('#xtS').fill(dev.origin + '/svc/panel/');
+    await page.locator('#xtU').fill('fan_panel');
+    await page.locator('#xtP').fill('goal-line');
+    await page.locator('#xtConnectBtn').click();
+    await expect(page.locator('#toastEl')).toHaveText('Switched to Fan panel');
+    const row = page.locator('#savedPLs .savedPL');
+    await expect(row.locator('.plMeta')).toHaveText('3 ch');
+    await expect(row.locator('.bRec')).toHaveCount(1);
+    const all = await page.evaluate(() => JSON.stringify(Object.entries(localStorage)));
+    expect(all).not.toContain('goal-line');
+    expect(JSON.parse((await stored(page, 'xt_auth_sam')) ?? '{}')).toMatchObject({ b: dev.origin + '/svc/panel', u: 'fan_panel', p: expect.stringMatching(/^enc1:/) });
+
+    // A wrong password is refused and changes nothing.
+    await page.locator('#xtP').fill('wrong');
+    await page.locator('#xtConnectBtn').click();
+    await expect(page.locator('#toastEl')).toHaveText('Xtream login failed');
+    await expect(row).toHaveCount(1);
+  });
+});
+
+test.describe('proxy-controller settings card', () => {
+  test('save posts /api/settings to the typed address, stores it, reports and loads', async ({ openApp, page, dev }) => {
+    await openApp({ storage: { jx_sess: SESSION } });
+    await openSettings(page);
+    const typed = dev.origin + '/svc/proxy/';
+    await page.locator('#proxyServerUrl').fill(typed);
+    await page.locator('#saveProxyBtn').click();
+    await expect(page.locator('#parseStatus .ok')).toHaveText('✓ Connected to Proxy Controller!');
+    await expect(page.locator('#toastEl')).toHaveText(/^تم تحميل \d+ قناة رياضية بنجاح!$/);
+    expect(await stored(page, 'proxy_server_url')).toBe(typed);
+    const posts = (await dev.requests()).filter((r) => r.method === 'POST' && r.path === '/svc/proxy/api/settings');
+    expect(posts.map((p) => p.body)).toEqual(['{"playlist_url":""}']);
+    expect(posts[0].headers['content-type']).toBe('application/json');
+  });
+
+  test('a refused save shows the failure and loads nothing; the address stays stored', async ({ openApp, page, dev }) => {
+    await openApp({ storage: { jx_sess: SESSION } });
+    await openSettings(page);
+    await dev.override({ path: '/svc/proxy/api/settings', method: 'POST', status: 404, body: { error: 'no' } });
+    const typed = dev.origin + '/svc/proxy';
+    await page.locator('#proxyServerUrl').fill(typed);
+    const loadsBefore = (await dev.requests()).filter((r) => r.path === '/svc/proxy/api/movies').length;
+    await page.locator('#saveProxyBtn').click();
+    await expect(page.locator('#parseStatus .er')).toHaveText('✗ Connection Failed: HTTP Error 404');
+    await expect(page.locator('#toastEl')).toHaveText('Failed to save settings: HTTP Error 404');
+    expect(await stored(page, 'proxy_server_url')).toBe(typed);
+    expect((await dev.requests()).filter((r) => r.path === '/svc/proxy/api/movies').length).toBe(loadsBefore);
+  });
+
+  test('test connection takes the channel list as received; a failing controller shows why', async ({ openApp, page, dev }) => {
+    await openApp({ storage: { jx_sess: SESSION } });
+    await openSettings(page);
+    await page.locator('#proxyServerUrl').fill(dev.origin + '/svc/proxy/api/channels');
+    await page.locator('#testProxyBtn').click();
+    const received = (await (await fetch(dev.origin + '/svc/proxy/api/channels')).json()) as unknown[];
+    await expect(page.locator('#parseStatus .ok')).toHaveText(`✓ Connection Successful! Loaded ${received.length} Live channels.`);
+    await expect(page.locator('#toastEl')).toHaveText(`Test Success! Loaded ${received.length} Live channels.`);
+    expect(await liveCount(page)).toBe(received.length); // not classified: the other channels stay
+    await expect(page.locator('#connStatusLabel')).toHaveText('Connected'); // the pill is not the test's
+
+    await dev.control('/__dev/state/proxy', { channels: 'fail' });
+    await page.locator('#testProxyBtn').click();
+    await expect(page.locator('#parseStatus .er')).toContainText('✗ Connection Failed: Invalid channels response (Error: ');
+    await expect(page.locator('#toastEl')).toContainText('Test Connection Failed: Invalid channels response (Error: ');
+    expect(await liveCount(page)).toBe(received.length);
+  });
+});
