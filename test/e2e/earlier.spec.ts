@@ -54,6 +54,12 @@ test('a stored sign-in starts the catalogue from the shared panel, and a channel
   await expect(page.locator('#catalogue .cat-back')).toHaveCount(0);
   await expect(page.locator('#customSplash')).toHaveClass(/fade-out/, { timeout: 10_000 });
 
+  // The shared server's login is kept for the episode picker, its password protected.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('xt_auth_ana'))).not.toBeNull();
+  const login = JSON.parse((await page.evaluate(() => localStorage.getItem('xt_auth_ana'))) as string);
+  expect(login).toMatchObject({ b: dev.origin + '/svc/panel', u: 'kavilo_demo' });
+  expect(login.p).toMatch(/^enc1:/);
+
   const paths = (await dev.requests()).map((r) => r.path);
   expect(paths).not.toContain('/svc/proxy/api/channels');
   expect(paths.some((p) => p.includes('matches'))).toBe(false);

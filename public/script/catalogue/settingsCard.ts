@@ -38,6 +38,31 @@ export function settingsAddress(typed: string): string {
   return typed.replace(/\/+$/, '') + '/api/settings';
 }
 
+/** How a test reaches the typed controller's channel list; each step throws its own failure. */
+export interface ChannelTest {
+  /** The typed address, before the empty test. */
+  typed(raw: string): string;
+  base(typed: string): string;
+  channels(base: string): Promise<CatalogueItem[]>;
+}
+
+export const PROXY_CHANNEL_TEST: ChannelTest = {
+  typed: replaceLegacyProxy,
+  base: testBaseAddress,
+  async channels(base) {
+    const got = await fetchChannelValue(base, TEST_FETCH);
+    if (got.fallbackFailed || !Array.isArray(got.value)) throw new Error('Invalid channels response (Error: ' + got.reason + ')');
+    return got.value as CatalogueItem[];
+  },
+};
+
+// The earlier page-script revision tests with a channel request of its own.
+let channelTest: ChannelTest = PROXY_CHANNEL_TEST;
+
+export function useChannelTest(test: ChannelTest | null): void {
+  channelTest = test ?? PROXY_CHANNEL_TEST;
+}
+
 type LineClass = 'in' | 'ok' | 'er';
 
 function statusMarkup(cls: LineClass, text: string, barPercent?: number): RawHtml {
@@ -95,7 +120,8 @@ export async function saveProxySettings(): Promise<void> {
     toast(CARD_TEXT.saveFailedToast + msg, 'error');
     return;
   }
-  await loadProxyData();
+  // Through the hook: the earlier page-script revision loads from its own source.
+  await (hooks.loadProxyData ?? loadProxyData)();
 }
 
 function backgroundList(address: string, apply: (list: CatalogueItem[]) => void): void {
@@ -111,7 +137,8 @@ function backgroundList(address: string, apply: (list: CatalogueItem[]) => void)
 
 /** Fetches the typed controller's channel list once and takes it as the live list. */
 export async function testConnection(): Promise<void> {
-  const typed = replaceLegacyProxy(gv('proxyServerUrl'));
+  const test = channelTest;
+  const typed = test.typed(gv('proxyServerUrl'));
   if (!typed) {
     toast(CARD_TEXT.testEmpty, 'error');
     return;
@@ -119,11 +146,9 @@ export async function testConnection(): Promise<void> {
   showStatus('in', CARD_TEXT.testing, 30);
   let base: string;
   try {
-    base = testBaseAddress(typed);
+    base = test.base(typed);
     setBar(60);
-    const got = await fetchChannelValue(base, TEST_FETCH);
-    if (got.fallbackFailed || !Array.isArray(got.value)) throw new Error('Invalid channels response (Error: ' + got.reason + ')');
-    const list = got.value as CatalogueItem[];
+    const list = await test.channels(base);
     setBar(100);
     const n = list.length;
     showStatus('ok', '✓ Connection Successful! Loaded ' + n + ' Live channels.');

@@ -12,7 +12,7 @@
 // the paging listener, the remote GET, the cloud web client, and last the start-up
 // listener, which runs once the page's content has loaded.
 import { hasNativeBridge } from '../shell/platform';
-import { installActions, onAction } from '../shell/actions';
+import { installActions } from '../shell/actions';
 import { provideHooks } from '../shell/hooks';
 import { setupCloudClient } from '../shell/cloud';
 import { useNativeMechanism } from '../shell/http';
@@ -27,10 +27,12 @@ import { useClassifier } from '../catalogue/classifier';
 import { usePremiumTest } from '../catalogue/cards';
 import { useLiveQualityOrder } from '../catalogue/render';
 import { openCatalogue } from '../catalogue/screen';
+import { useChannelTest } from '../catalogue/settingsCard';
+import { writeXtreamLogin } from '../shell/secrets';
 import { EARLIER_QUALITY_ORDER, getCustomSportsCategory, isPremiumChannel } from './classifier';
 import { earlierNativeGet } from './http';
-import { loadProxyData } from './panelLoad';
-import { testConnection } from './connectionTest';
+import { loadProxyData, useLoginWriter } from './panelLoad';
+import { EARLIER_CHANNEL_TEST } from './connectionTest';
 import { EARLIER_API_BASE_URL, earlierStreamAddress } from './playback';
 import { registerEarlierStartUp } from './startup';
 
@@ -48,6 +50,8 @@ usePremiumTest(isPremiumChannel);
 useLiveQualityOrder(EARLIER_QUALITY_ORDER);
 useStreamResolver(earlierStreamAddress);
 usePlainStarts(true);
+useChannelTest(EARLIER_CHANNEL_TEST);
+useLoginWriter(writeXtreamLogin);
 
 // The global contract. Absent here: the public cloud REST readers, the reconnect action
 // and, with the match centre, every match, summary, update and push operation.
@@ -56,15 +60,12 @@ const contract = {
   ...player.globals,
   ...without(catalogue.globals, ['doReconnect']),
   loadProxyData,
-  testConnection,
   isPremiumChannel,
 };
 Object.assign(window as unknown as Record<string, unknown>, contract, { S, API_BASE_URL: EARLIER_API_BASE_URL });
 
 provideHooks({ ...shell.hooks, ...player.hooks, ...catalogue.hooks, loadProxyData });
 installActions(document);
-// Registered after every module has loaded, so this test is the one the settings card runs.
-onAction('testConnection', () => void testConnection());
 
 // The catalogue is the main screen here. Its shared markup has two controls this revision
 // lacks: the reconnect button and the way back to the match centre.
