@@ -9,5 +9,7 @@ import * as proxy from './proxy.mjs';
 import * as config from './config.mjs';
 import * as panel from './panel.mjs';
 import * as m3u from './m3u.mjs';
+import * as identity from './identity.mjs';
+import * as email from './email.mjs';
 
-export const services = [firestore, resolver, video, proxy, config, panel, m3u];
+export const services = [firestore, resolver, video, proxy, config, panel, m3u, identity, email];

@@ -19,10 +19,13 @@
  *   exo: { last, report(state), error(msg), close(posMs, durMs) (then checkAppStatus), adDelayMs,
  *          adMode: 'callback' | 'none', playThrows: 'message' | null }
  *   config: window.__shellConfig at install ({ visiblePlayer, nativeHttp: 'server' | 'fetch' | 'none', plugins: [...] })
+ *   nativeAuth()                  the native cloud sign-in's account { user, idToken }, or null
+ *   googleAccount                 { sub, email, name } picked by an unscripted native Google sign-in
  * Without scripting, CapacitorHttp performs the request through the local server
  * (/__dev/native-http), Filesystem.downloadFile the same and keeps the file as a blob,
- * SecureStoragePlugin keeps values in memory, and the advertisement calls its callback
- * after adDelayMs (300 ms).
+ * SecureStoragePlugin keeps values in memory, FirebaseAuthentication signs in against the
+ * sign-in service stand-in (dev/services/identity.mjs), and the advertisement calls its
+ * callback after adDelayMs (300 ms).
  */
 (function () {
   'use strict';
@@ -161,15 +164,122 @@
       };
     }
 
+    // Native cloud sign-in: by default backed by the sign-in service stand-in
+    // (/svc/identity/..., dev/services/identity.mjs); the signed-in account is kept for the
+    // tab's life (per-session storage), as the real plugin keeps it across restarts.
+    // Failures have the plugin's Android form: code 'auth/<x>' for the service's refusals,
+    // no code for network failures and "No user is signed in.".
+    var NATIVE_KEY = '__standInNativeAuth';
+    var nativeAuth = readNative();
+    var NATIVE_ERRORS = {
+      EMAIL_EXISTS: ['auth/email-already-in-use', 'The email address is already in use by another account.'],
+      INVALID_LOGIN_CREDENTIALS: ['auth/invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.'],
+      INVALID_IDP_RESPONSE: ['auth/invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.'],
+      EMAIL_NOT_FOUND: ['auth/user-not-found', 'There is no user record corresponding to this identifier. The user may have been deleted.'],
+      WEAK_PASSWORD: ['auth/weak-password', 'The given password is invalid. [ Password should be at least 6 characters ]'],
+      INVALID_EMAIL: ['auth/invalid-email', 'The email address is badly formatted.'],
+    };
+    function readNative() {
+      try { return JSON.parse(win.sessionStorage.getItem(NATIVE_KEY) || 'null'); } catch (e) { return null; }
+    }
+    function keepNative(v) {
+      nativeAuth = v;
+      try { if (v) win.sessionStorage.setItem(NATIVE_KEY, JSON.stringify(v)); else win.sessionStorage.removeItem(NATIVE_KEY); } catch (e) { /* no storage */ }
+    }
+    function identity(op, body) {
+      return win.fetch(origin() + '/svc/identity/identitytoolkit.googleapis.com/v1/accounts:' + op + '?key=native-stand-in', {
+        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
+      }).then(function (r) {
+        return r.json().catch(function () { return {}; }).then(function (j) {
+          if (j && j.error) {
+            var server = String(j.error.message || '').split(' : ')[0];
+            var known = NATIVE_ERRORS[server];
+            throw known ? exception(known[1], known[0]) : exception(String(j.error.message), 'auth/' + server.toLowerCase().replace(/_/g, '-'));
+          }
+          if (!r.ok) throw exception('An internal error has occurred. [ HTTP ' + r.status + ' ]');
+          if (j && j.needConfirmation) {
+            throw exception('An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.', 'auth/account-exists-with-different-credential');
+          }
+          return j;
+        });
+      }, function () { throw exception('A network error (such as timeout, interrupted connection or unreachable host) has occurred.'); });
+    }
+    function nativeUser(info, reply) {
+      return {
+        uid: reply.localId, email: info.email || reply.email || null, emailVerified: !!info.emailVerified,
+        displayName: info.displayName || reply.displayName || null, photoUrl: null, phoneNumber: null,
+        isAnonymous: false, providerId: 'firebase', tenantId: null, metadata: {}, providerData: [],
+      };
+    }
+    function nativeSignedIn(reply) {
+      return identity('lookup', { idToken: reply.idToken }).then(function (j) {
+        var user = nativeUser((j.users && j.users[0]) || {}, reply);
+        keepNative({ user: user, idToken: reply.idToken });
+        return user;
+      });
+    }
+    function base64url(o) {
+      return win.btoa(unescape(encodeURIComponent(JSON.stringify(o)))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+    }
+    // The Google account the native sign-in picks; tests may set __shell.googleAccount.
+    var DEMO_GOOGLE = { sub: 'google-demo-0001', email: 'demo.google@kavilo.local', name: 'Demo Google' };
+    function needUser() {
+      if (!nativeAuth) return Promise.reject(exception('No user is signed in.'));
+      return Promise.resolve(nativeAuth);
+    }
+
     var FirebaseAuthentication = {
-      getCurrentUser: function (o) { return answer('FirebaseAuthentication', 'getCurrentUser', o, function () { return { user: null }; }); },
-      signOut: function (o) { return answer('FirebaseAuthentication', 'signOut', o, function () { return undefined; }); },
-      getIdToken: function (o) { return answer('FirebaseAuthentication', 'getIdToken', o, function () { return Promise.reject(exception('No user is signed in.')); }); },
-      signInWithEmailAndPassword: unimplemented('FirebaseAuthentication', 'signInWithEmailAndPassword'),
-      createUserWithEmailAndPassword: unimplemented('FirebaseAuthentication', 'createUserWithEmailAndPassword'),
-      signInWithGoogle: unimplemented('FirebaseAuthentication', 'signInWithGoogle'),
-      sendEmailVerification: unimplemented('FirebaseAuthentication', 'sendEmailVerification'),
-      sendPasswordResetEmail: unimplemented('FirebaseAuthentication', 'sendPasswordResetEmail'),
+      getCurrentUser: function (o) {
+        return answer('FirebaseAuthentication', 'getCurrentUser', o, function () {
+          if (!nativeAuth) return { user: null };
+          var kept = nativeAuth;
+          // A fresh look-up, so a verification made meanwhile shows.
+          return identity('lookup', { idToken: kept.idToken }).then(function (j) {
+            var user = nativeUser((j.users && j.users[0]) || {}, { localId: kept.user.uid, email: kept.user.email, displayName: kept.user.displayName });
+            keepNative({ user: user, idToken: kept.idToken });
+            return { user: user };
+          }, function () { return { user: kept.user }; });
+        });
+      },
+      signOut: function (o) { return answer('FirebaseAuthentication', 'signOut', o, function () { keepNative(null); return undefined; }); },
+      getIdToken: function (o) {
+        return answer('FirebaseAuthentication', 'getIdToken', o, function () { return needUser().then(function (a) { return { token: a.idToken }; }); });
+      },
+      signInWithEmailAndPassword: function (o) {
+        return answer('FirebaseAuthentication', 'signInWithEmailAndPassword', o, function (a) {
+          if (!a || !a.email || !a.password) return Promise.reject(exception('email and password must be provided.'));
+          return identity('signInWithPassword', { email: a.email, password: a.password, returnSecureToken: true })
+            .then(nativeSignedIn).then(function (user) { return { user: user, credential: null, additionalUserInfo: null }; });
+        });
+      },
+      createUserWithEmailAndPassword: function (o) {
+        return answer('FirebaseAuthentication', 'createUserWithEmailAndPassword', o, function (a) {
+          if (!a || !a.email || !a.password) return Promise.reject(exception('email and password must be provided.'));
+          return identity('signUp', { email: a.email, password: a.password, returnSecureToken: true })
+            .then(nativeSignedIn).then(function (user) { return { user: user, credential: null, additionalUserInfo: { isNewUser: true, providerId: 'password' } }; });
+        });
+      },
+      signInWithGoogle: function (o) {
+        return answer('FirebaseAuthentication', 'signInWithGoogle', o, function () {
+          var g = control.googleAccount || DEMO_GOOGLE;
+          var googleIdToken = base64url({ alg: 'none', typ: 'JWT' }) + '.' + base64url({ iss: 'https://accounts.google.com', sub: g.sub, email: g.email, name: g.name }) + '.';
+          return identity('signInWithIdp', { requestUri: 'http://localhost', returnSecureToken: true, postBody: 'id_token=' + googleIdToken + '&providerId=google.com' })
+            .then(nativeSignedIn).then(function (user) {
+              return { user: user, credential: { providerId: 'google.com', idToken: googleIdToken }, additionalUserInfo: { isNewUser: false, providerId: 'google.com' } };
+            });
+        });
+      },
+      sendEmailVerification: function (o) {
+        return answer('FirebaseAuthentication', 'sendEmailVerification', o, function () {
+          return needUser().then(function (a) { return identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: a.idToken }); }).then(function () {});
+        });
+      },
+      sendPasswordResetEmail: function (o) {
+        return answer('FirebaseAuthentication', 'sendPasswordResetEmail', o, function (a) {
+          if (!a || !a.email) return Promise.reject(exception('email must be provided.'));
+          return identity('sendOobCode', { requestType: 'PASSWORD_RESET', email: a.email }).then(function () {});
+        });
+      },
     };
 
     var CapacitorUpdater = {
@@ -296,7 +406,10 @@
       },
       script: function (plugin, method, b) { scripted[key(plugin, method)] = b; },
       scriptOnce: function (plugin, method, b) { (once[key(plugin, method)] = once[key(plugin, method)] || []).push(b); },
-      reset: function () { calls.length = 0; scripted = {}; once = {}; },
+      reset: function () { calls.length = 0; scripted = {}; once = {}; keepNative(null); },
+      // The native cloud sign-in's account ({ user, idToken }) or null.
+      nativeAuth: function () { return nativeAuth; },
+      googleAccount: null,
     };
     win.__shell = control;
     return control;

@@ -13,6 +13,7 @@ import * as shell from './shell/index';
 import * as player from './player/index';
 import * as matches from './matches/index';
 import * as catalogue from './catalogue/index';
+import * as accounts from './accounts/index';
 
 if (hasNativeBridge()) document.documentElement.classList.add('is-native-shell');
 
@@ -24,15 +25,19 @@ const contract = {
   ...player.globals,
   ...matches.globals,
   ...catalogue.globals,
+  ...accounts.globals,
 };
 Object.assign(window as unknown as Record<string, unknown>, contract, { S, APP_VERSION_CODE, API_BASE_URL });
 
-provideHooks({ ...shell.hooks, ...player.hooks, ...matches.hooks, ...catalogue.hooks });
+provideHooks({ ...shell.hooks, ...player.hooks, ...matches.hooks, ...catalogue.hooks, ...accounts.hooks });
 installActions(document);
 
 // The catalogue screen has no markup in the page: build it first, so its scroll area is
 // there for the paging listener and its elements for a restored session's first render.
 catalogue.mountCatalogue();
+// The sign-in screen (hidden until a signed-out user opens the catalogue) and the cloud
+// card of the catalogue's settings panel.
+accounts.mountAccounts();
 
 // The catalogue's paging listener, when its scroll area is already in the page.
 if (document.getElementById('mainContentScroll')) catalogue.hooks.attachPagingListener?.();

@@ -4,6 +4,8 @@
 // with it, in the look of the match centre (glass cards on the dark gradient), written
 // with logical properties so a right-to-left page mirrors cleanly.
 import { html, type RawHtml } from '../shell/html';
+import { hooks } from '../shell/hooks';
+import { S } from '../shell/state';
 
 export const SCREEN_ID = 'catalogue';
 const STYLE_ID = 'catalogueStyles';
@@ -227,6 +229,9 @@ export function mountScreen(doc: Document = document): HTMLElement | null {
 }
 
 export function openCatalogue(): void {
+  // The catalogue is a signed-in screen: signed out, the sign-in screen comes first, when
+  // the build has one.
+  if (!S.user && hooks.showSignIn) return hooks.showSignIn();
   document.getElementById(SCREEN_ID)?.classList.add('on');
 }
 

@@ -19,6 +19,8 @@ export interface ShellHooks {
   initPushNotifications?: () => void;
   checkForUpdates?: () => void;
   resendFirebaseEmailVerification?: () => void;
+  /** Brings up the sign-in screen (a signed-out user opened the catalogue). */
+  showSignIn?: () => void;
   attachPagingListener?: () => void;
 }
 

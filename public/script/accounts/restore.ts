@@ -1,0 +1,117 @@
+// Cloud playlist restore: the panel playlists of the cloud copy are logged into again one
+// after another; each accepted login is kept as the user's panel login, its playlist
+// joins the user's list unless it is there already, and in the background the panel's
+// sports channels become that playlist's live items.
+import { S } from '../shell/state';
+import { K, lsSet } from '../shell/storage';
+import { toast } from '../shell/dom';
+import { httpNativeRequest } from '../shell/http';
+import { writeXtreamLogin } from '../shell/secrets';
+import { TAG, errorMessage, warn } from '../shell/log';
+import type { PlaylistRecord } from '../shell/types';
+import { renderAll } from '../catalogue/render';
+import { savedPlaylistsStep } from '../catalogue/links';
+import { storePlaylists } from '../catalogue/playlistStore';
+import { panelLiveItems, panelLoginAddress } from '../catalogue/panel';
+
+type CloudEntry = PlaylistRecord & Record<string, unknown>;
+
+function filled(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+function isPanelEntry(v: unknown): v is CloudEntry {
+  if (!v || typeof v !== 'object') return false;
+  const e = v as CloudEntry;
+  return filled(e.xtUser) && filled(e.url);
+}
+
+/** A login reply that is nothing, or says auth 0, refuses; anything else accepts. */
+export function restoreLoginAccepted(reply: unknown): boolean {
+  if (reply === null || reply === undefined || reply === '') return false;
+  if (typeof reply === 'object' && Object.keys(reply as object).length === 0) return false;
+  const info = typeof reply === 'object' ? (reply as { user_info?: unknown }).user_info : undefined;
+  return !(info && typeof info === 'object' && (info as { auth?: unknown }).auth === 0);
+}
+
+function userName(): string {
+  const u = S.user && S.user.u;
+  if (typeof u !== 'string' || !u) throw new Error('no signed-in user');
+  return u;
+}
+
+function samePlaylist(a: PlaylistRecord, b: PlaylistRecord): boolean {
+  return a.url === b.url && a.xtUser === b.xtUser;
+}
+
+async function getOrEmpty(address: string): Promise<unknown> {
+  try {
+    return await httpNativeRequest(address, false);
+  } catch {
+    return [];
+  }
+}
+
+/** The panel's live sports channels become the playlist's live items; movies and series empty. */
+export async function importStreams(entry: CloudEntry, base: string): Promise<void> {
+  try {
+    const login = panelLoginAddress(base, entry.xtUser as string, String(entry.xtPass ?? ''));
+    const [streams] = await Promise.all([getOrEmpty(login + '&action=get_live_streams'), getOrEmpty(login + '&action=get_live_categories')]);
+    const at = S.playlists.findIndex((p) => samePlaylist(p, entry));
+    const items = panelLiveItems(streams, at);
+    S.parsedCh = S.parsedCh.filter((it) => it.plIdx !== at).concat(items);
+    S.parsedMov = [];
+    S.parsedSer = [];
+    const u = userName();
+    lsSet(K.pch(u), S.parsedCh);
+    lsSet(K.pmv(u), S.parsedMov);
+    lsSet(K.psr(u), S.parsedSer);
+    const rec = at >= 0 ? S.playlists[at] : undefined;
+    if (rec) {
+      rec.channels = items.length;
+      rec.movies = 0;
+      rec.series = 0;
+      void storePlaylists(u, S.playlists);
+    }
+    renderAll();
+    toast('☁️ ' + (entry.name || entry.url) + ' synced!', 'success');
+  } catch (err) {
+    warn(TAG.cloudReconnect, 'stream fetch failed:', errorMessage(err));
+  }
+}
+
+/** Restores the panel playlists among `cloudPlaylists`; resolves when every login was tried. */
+export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Promise<void> {
+  const entries = (Array.isArray(cloudPlaylists) ? cloudPlaylists : []).filter(isPanelEntry);
+  if (entries.length === 0) return;
+  toast('☁️ Restoring ' + entries.length + ' server(s) from cloud...', 'info');
+  for (const entry of entries) {
+    try {
+      const base = entry.url.replace(/\/+$/, '');
+      let reply: unknown;
+      try {
+        reply = await httpNativeRequest(panelLoginAddress(base, entry.xtUser as string, String(entry.xtPass ?? '')), false);
+      } catch {
+        continue;
+      }
+      if (!restoreLoginAccepted(reply)) continue;
+      const u = userName();
+      void writeXtreamLogin(u, { b: base, u: entry.xtUser as string, p: String(entry.xtPass ?? '') });
+      if (!S.playlists.some((p) => samePlaylist(p, entry))) {
+        S.playlists.push({ ...entry });
+        void storePlaylists(u, S.playlists);
+      }
+      void importStreams(entry, base);
+    } catch (err) {
+      warn(TAG.cloudReconnect, 'failed for', entry.url, errorMessage(err));
+    }
+  }
+  const render = savedPlaylistsStep();
+  if (render) {
+    try {
+      render();
+    } catch (err) {
+      warn(TAG.cloudReconnect, 'renderSavedPLs error:', errorMessage(err));
+    }
+  }
+}
