@@ -55,7 +55,7 @@ useLoginWriter(writeXtreamLogin);
 
 // The global contract. Absent here: the public cloud REST readers, the reconnect action
 // and, with the match centre, every match, summary, update and push operation.
-const contract = {
+export const contract = {
   ...without(shell.globals, ['firestoreGet', 'firestoreGetCollection', 'parseFirestoreFields', 'parseFirestoreValue']),
   ...player.globals,
   ...without(catalogue.globals, ['doReconnect']),
