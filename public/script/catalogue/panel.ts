@@ -122,7 +122,6 @@ export async function connectXtream(): Promise<void> {
     return;
   }
   const mine = nextSwitch();
-  toast(PANEL_TEXT.connecting, 'info');
   const login = panelLoginAddress(base, user, pass);
   let reply: unknown;
   try {
@@ -159,9 +158,6 @@ async function keepAndImport(base: string, user: string, pass: string, name: str
     if (u) clearCache(u, S.playlists.length - 1);
   }
   if (u) void storePlaylists(u, S.playlists);
-  void Promise.resolve()
-    .then(() => hooks.savePlaylistsToCloud?.())
-    .catch(() => undefined);
 
   const [streams] = await Promise.all([getOrEmpty(login + '&action=get_live_streams'), getOrEmpty(login + '&action=get_live_categories')]);
   const at = S.playlists.indexOf(rec);
@@ -172,6 +168,10 @@ async function keepAndImport(base: string, user: string, pass: string, name: str
   rec.movies = 0;
   rec.series = 0;
   if (u) void storePlaylists(u, S.playlists);
+  // The cloud copy once the counts are known; it reports its own outcome.
+  void Promise.resolve()
+    .then(() => hooks.savePlaylistsToCloud?.())
+    .catch(() => undefined);
   const latest = isLatestSwitch(mine);
   if (latest) {
     S.parsedCh = items;

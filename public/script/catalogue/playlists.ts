@@ -11,7 +11,7 @@ import { removeXtreamLogin } from '../shell/secrets';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
 import { reloadPlaylist } from './m3u';
-import { connectXtream } from './panel';
+import { PANEL_TEXT, connectXtream } from './panel';
 import { clearCache, currentUserName, loadPlaylists, nextSwitch, readCache, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
 
 export const PLAYLIST_TEXT = {
@@ -235,7 +235,16 @@ export function loadSavedPlaylists(u: string): Promise<void> {
 // Controls built here and in the settings panel carry these action names and data-i.
 onAction('togglePlaylistMenu', () => togglePlaylistMenu());
 onAction('switchPlaylist', (el) => switchPlaylist(el.getAttribute('data-i')));
-onAction('reconnectXtream', (el) => reconnectXtream(el.getAttribute('data-i')));
+onAction('reconnectXtream', (el) => {
+  const i = el.getAttribute('data-i');
+  const rec = S.playlists[toIndex(i)];
+  // The same word as a switch that resyncs, so the tap is answered at once.
+  if (rec && isPanel(rec)) toast(PLAYLIST_TEXT.syncing + rec.name + '...', 'info');
+  reconnectXtream(i);
+});
 onAction('delPL', (el) => delPL(el.getAttribute('data-i')));
 onAction('addM3uPlaylist', () => addM3uPlaylist());
-onAction('connectXtream', () => void connectXtream());
+onAction('connectXtream', () => {
+  toast(PANEL_TEXT.connecting, 'info');
+  void connectXtream();
+});

@@ -139,7 +139,7 @@ describe('switching', () => {
   it('a panel playlist without a cache is resynced through the panel form', async () => {
     http.mockResolvedValue({ user_info: { auth: 1 } });
     switchPlaylist(2);
-    expect(toastText()).toBe('Connecting to Xtream server...'); // the connect step's own toast follows "Syncing Panel..."
+    expect(toastText()).toBe('Syncing Panel...');
     expect(($('xtS') as HTMLInputElement).value).toBe('http://panel.tv:8080');
     expect(($('xtU') as HTMLInputElement).value).toBe('fan');
     expect(($('xtP') as HTMLInputElement).value).toBe('goal-line');
@@ -351,6 +351,8 @@ describe('panel connect step', () => {
 
   it('an accepted login: login stored protected, playlist added, its channels current and cached', async () => {
     panelAnswers({ user_info: { auth: 1 } });
+    const countsAtCloudCopy: unknown[] = [];
+    provideHooks({ savePlaylistsToCloud: () => void countsAtCloudCopy.push(S.playlists.map((p) => p.channels)) });
     type('xtS', 'http://panel.tv:8080/');
     type('xtU', 'fan user');
     type('xtP', 'p&w/d ');
@@ -371,6 +373,18 @@ describe('panel connect step', () => {
     expect([S.parsedMov, S.parsedSer]).toEqual([[], []]);
     expect(idsOf(readCache('demo', 0).channels)).toEqual(['xt_live_11', 'xt_live_12']);
     expect(toastText()).toBe('Switched to My panel');
+    await settle();
+    expect(countsAtCloudCopy).toEqual([[2]]); // one cloud copy, with the counts
+  });
+
+  it('the connect button answers at once, then reports the outcome', async () => {
+    panelAnswers({ user_info: { auth: 1 } });
+    type('xtS', 'http://panel.tv');
+    type('xtU', 'fan');
+    click($('xtConnectBtn'));
+    expect(toastText()).toBe('Connecting to Xtream server...');
+    await settle();
+    expect(toastText()).toBe('Switched to panel.tv');
   });
 
   it('a second connect to the same panel and user updates the record instead of adding one', async () => {
