@@ -1,0 +1,387 @@
+// Accounts in the browser: the sign-in screen a signed-out catalogue open brings up, e-mail
+// sign-in through the native plugin, the local list and the web client, registration,
+// the reset by an e-mailed code, Google's native path, the cloud address at sign-in and
+// logout. The sign-in service and the e-mail service are the local stand-ins.
+import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import type { Page } from '@playwright/test';
+import { test, expect, type DevServer } from './fixtures';
+
+const DEMO = { uid: 'demo-uid-0001', email: 'demo@kavilo.local', password: 'kickoff2024' };
+// Without the native cloud-auth plugin (the web client and the local list remain).
+const NO_NATIVE = { plugins: ['CapacitorHttp', 'Filesystem', 'SecureStoragePlugin', 'CapacitorUpdater'] };
+
+/** A local entry's password in the stored form, made here with a small work factor. */
+function hashed(password: string): string {
+  const salt = randomBytes(16);
+  const hash = pbkdf2Sync(password, salt, 1000, 32, 'sha256');
+  return `pbkdf2-sha256$1000$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+function users(list: unknown[]): Record<string, string> {
+  return { jx_users: JSON.stringify(list) };
+}
+
+async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+async function storedJson<T>(page: Page, key: string): Promise<T> {
+  return JSON.parse((await stored(page, key)) ?? 'null') as T;
+}
+
+async function session(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(() => (window as unknown as { S: { user: Record<string, unknown> | null } }).S.user);
+}
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.locator('#mcCatalogueBtn').click();
+  await expect(page.locator('#auth')).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('#lu').fill(email);
+  await page.locator('#lp').fill(password);
+  await page.locator('#loginF [data-action="doLogin"]').click();
+}
+
+const errLine = (page: Page) => page.locator('#authErr');
+
+// Every toast text, in order: later toasts (the catalogue's loads) replace earlier ones fast.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    document.addEventListener('DOMContentLoaded', () => {
+      const el = document.getElementById('toastEl');
+      if (el) new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+    });
+  });
+});
+
+async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toasts(page)).toContain(text);
+}
+
+async function identityState(dev: DevServer): Promise<{ users: Array<{ uid: string; email: string; google: boolean }>; oob: Array<{ requestType: string; email: string }> }> {
+  return (await dev.control('/__dev/state/identity', undefined, 'GET')) as never;
+}
+
+async function signedInToCatalogue(page: Page): Promise<void> {
+  await expect(page.locator('#auth')).toBeHidden();
+  await expect(page.locator('#catalogue')).toBeVisible();
+}
+
+test.describe('sign-in screen', () => {
+  test('a signed-out catalogue open shows it; its back control returns to the match centre', async ({ openApp, page, consoleErrors }) => {
+    await openApp();
+    await expect(page.locator('#auth')).toBeHidden();
+    await openSignIn(page);
+    await expect(page.locator('#catalogue')).toBeHidden();
+    await expect(page.locator('#loginF')).toBeVisible();
+    await expect(page.locator('#regF')).toBeHidden();
+    await expect(page.locator('#googleBtnLogin .gBtn')).toHaveText('Continue with Google');
+    await page.locator('#auth [data-tab="register"]').click();
+    await expect(page.locator('#regF')).toBeVisible();
+    await expect(page.locator('#loginF')).toBeHidden();
+    await page.locator('#auth .auth-back').click();
+    await expect(page.locator('#auth')).toBeHidden();
+    await expect(page.locator('#mcList')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a stored session opens the catalogue directly', async ({ openApp, page }) => {
+    await openApp({ storage: { jx_sess: JSON.stringify({ u: 'sam', email: 's@x.y' }) } });
+    await page.locator('#mcCatalogueBtn').click();
+    await expect(page.locator('#catalogue')).toBeVisible();
+    await expect(page.locator('#auth')).toBeHidden();
+  });
+
+  test('the form checks come first, in their order', async ({ openApp, page, dev }) => {
+    await openApp();
+    await openSignIn(page);
+    await signIn(page, '', 'x');
+    await expect(errLine(page)).toHaveText('Enter your email and password.');
+    await signIn(page, 'someone@localhost', 'secret1');
+    await expect(errLine(page)).toHaveText('Enter a valid email address.');
+    await signIn(page, 'someone@x.y', '12345');
+    await expect(errLine(page)).toHaveText('Password must be at least 6 characters.');
+    expect((await dev.requests()).filter((r) => r.path.startsWith('/svc/identity/'))).toEqual([]);
+  });
+});
+
+test.describe('e-mail sign-in', () => {
+  test('native: the cloud account signs in, the catalogue opens, the entry is kept hashed and the session without its password', async ({ openApp, page, dev }) => {
+    await openApp();
+    await openSignIn(page);
+    await signIn(page, '  Demo@Kavilo.local ', DEMO.password + ' ');
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'demo', email: 'Demo@Kavilo.local', firebaseUid: DEMO.uid, p: DEMO.password });
+    expect(await storedJson(page, 'jx_sess')).toEqual({ u: 'demo', email: 'Demo@Kavilo.local', firebaseUid: DEMO.uid });
+    await expect.poll(() => stored(page, 'jx_users')).not.toBeNull();
+    const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
+    expect(list).toHaveLength(1);
+    expect(list[0]).toMatchObject({ u: 'demo', email: 'Demo@Kavilo.local', firebaseUid: DEMO.uid });
+    expect(list[0].p).toMatch(/^pbkdf2-sha256\$\d+\$/);
+    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain(DEMO.password);
+    // The profile asks the plugin for the verified state; the link sends the e-mail again.
+    await page.locator('#navAv').click();
+    const verify = page.locator('#profEmail [data-action="resendVerification"]');
+    await expect(verify).toHaveText('⚠️ Verify Email');
+    await verify.click();
+    await expectToast(page, 'Verification email sent!');
+    expect((await identityState(dev)).oob).toEqual([{ requestType: 'VERIFY_EMAIL', email: DEMO.email }]);
+  });
+
+  test('native refusal: a local entry with that password signs in; with another password the native message shows', async ({ openApp, page }) => {
+    const entry = { u: 'offline_sam', email: 'sam@x.y', p: hashed('pitch-42'), firebaseUid: 'uid-sam' };
+    await openApp({ storage: users([entry]) });
+    await openSignIn(page);
+    await signIn(page, 'SAM@x.y', 'wrong-password');
+    await expect(errLine(page)).toHaveText('Sign-in failed: The supplied auth credential is incorrect, malformed or has expired.');
+    await signIn(page, 'sam@x.y', 'pitch-42');
+    await signedInToCatalogue(page);
+    expect(await session(page)).toEqual({ u: 'offline_sam', email: 'sam@x.y', p: 'pitch-42', firebaseUid: 'uid-sam' });
+  });
+
+  test('native refusal and no local match: the web client may still accept the account', async ({ openApp, page }) => {
+    await openApp();
+    await page.evaluate(() => (window as unknown as { __shell: { scriptOnce: (p: string, m: string, b: unknown) => void } }).__shell.scriptOnce('FirebaseAuthentication', 'signInWithEmailAndPassword', { error: 'A network error has occurred.' }));
+    await openSignIn(page);
+    await signIn(page, DEMO.email, DEMO.password);
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'demo', firebaseUid: DEMO.uid });
+    const calls = await page.evaluate(() => (window as unknown as { __fbStandIn: { calls: Array<{ method: string }> } }).__fbStandIn.calls.map((c) => c.method));
+    expect(calls).toContain('auth.signInWithEmailAndPassword');
+  });
+
+  test('web client without the native plugin: accepted accounts sign in; a local entry decides its own password', async ({ openApp, page }) => {
+    const entry = { u: 'kim', email: 'kim@x.y', p: 'legacy-plain-1' };
+    await openApp({ shell: NO_NATIVE, storage: users([entry]) });
+    await openSignIn(page);
+    await signIn(page, 'kim@x.y', 'legacy-plain-2');
+    await expect(errLine(page)).toHaveText('Incorrect password.');
+    await signIn(page, 'nobody@x.y', 'whatever1');
+    await expect(errLine(page)).toHaveText('No account found for that email.');
+    await signIn(page, DEMO.email, DEMO.password);
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'demo', email: DEMO.email, firebaseUid: DEMO.uid });
+  });
+
+  test('neither cloud client: a legacy plain entry still signs in', async ({ openApp, page }) => {
+    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'kim', email: 'kim@x.y', p: 'legacy-plain-1' }]) });
+    await openSignIn(page);
+    await signIn(page, 'nobody@x.y', 'whatever1');
+    await expect(errLine(page)).toHaveText('No account found for that email.');
+    await signIn(page, 'kim@x.y', 'legacy-plain-1');
+    await signedInToCatalogue(page);
+    expect(await session(page)).toEqual({ u: 'kim', email: 'kim@x.y', p: 'legacy-plain-1' });
+  });
+});
+
+test.describe('registration', () => {
+  async function register(page: Page, u: string, email: string, p: string, again = p): Promise<void> {
+    await page.locator('#auth [data-tab="register"]').click();
+    await page.locator('#ru').fill(u);
+    await page.locator('#re').fill(email);
+    await page.locator('#rp').fill(p);
+    await page.locator('#rpp').fill(again);
+    await page.locator('#sendRegBtn').click();
+  }
+
+  test('native: the cloud account is made, the verification e-mail sent, the entry kept', async ({ openApp, page, dev }) => {
+    await openApp({ storage: users([{ u: 'Sam', email: 'sam@x.y', p: 'x' }]) });
+    await openSignIn(page);
+    await register(page, 'Sam', 'new@x.y', 'abcd1234');
+    await expect(errLine(page)).toHaveText('That username is already taken.');
+    await register(page, 'sam_2', 'SAM@x.y', 'abcd1234');
+    await expect(errLine(page)).toHaveText('An account with this email already exists.');
+    await register(page, 'new_fan', 'new@x.y', 'abcd1234', 'abcd1235');
+    await expect(errLine(page)).toHaveText('Passwords do not match.');
+    await register(page, 'new_fan', 'new@x.y', 'abcd1234');
+    await signedInToCatalogue(page);
+    await expectToast(page, 'Account created & verification email sent!');
+    const cloud = (await identityState(dev)).users.find((u) => u.email === 'new@x.y');
+    expect(cloud).toBeTruthy();
+    expect(await session(page)).toEqual({ u: 'new_fan', p: 'abcd1234', email: 'new@x.y', firebaseUid: cloud!.uid });
+    const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
+    expect(list[1]).toMatchObject({ u: 'new_fan', email: 'new@x.y', firebaseUid: cloud!.uid });
+    expect(list[1].p).toMatch(/^pbkdf2-sha256\$/);
+    expect((await identityState(dev)).oob).toEqual([{ requestType: 'VERIFY_EMAIL', email: 'new@x.y' }]);
+    await expect(page.locator('#sendRegBtn')).toHaveText('Register →');
+  });
+
+  test('native and web refuse: nothing is stored and the native message shows', async ({ openApp, page }) => {
+    await openApp();
+    await openSignIn(page);
+    await register(page, 'copycat', DEMO.email, 'abcd1234');
+    await expect(errLine(page)).toHaveText('Account creation failed: The email address is already in use by another account.');
+    expect(await stored(page, 'jx_users')).toBeNull();
+    await expect(page.locator('#sendRegBtn')).toBeEnabled();
+    await expect(page.locator('#ru')).toHaveValue('copycat');
+  });
+
+  test('without any cloud client the account is kept on the device only', async ({ openApp, page }) => {
+    await openApp({ query: '?nofb', shell: NO_NATIVE });
+    await openSignIn(page);
+    await register(page, 'solo', 'solo@x.y', 'abcd1234');
+    await signedInToCatalogue(page);
+    await expectToast(page, 'Account created (Local)! Welcome');
+    const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
+    expect(Object.keys(list[0])).toEqual(['u', 'p', 'email']);
+    expect(await session(page)).toEqual({ u: 'solo', p: 'abcd1234', email: 'solo@x.y' });
+  });
+});
+
+test.describe('password reset', () => {
+  test('the cloud reset e-mail: only the notice, no code', async ({ openApp, page, dev }) => {
+    await openApp();
+    await openSignIn(page);
+    await page.locator('#loginF [data-action="showForgot"]').click();
+    await expect(page.locator('#googleBlockLogin')).toBeHidden();
+    await page.locator('#fe').fill(DEMO.email);
+    await page.locator('#sendResetBtn').click();
+    await expect(page.locator('#forgotNotice')).toHaveText('✓ Password reset email sent to ' + DEMO.email + '. Check your inbox and follow the link.← Back to Sign In');
+    await expect(page.locator('#forgotCodeForm')).toBeHidden();
+    await expectToast(page, 'Reset email sent to ' + DEMO.email);
+    expect(await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))).toBeNull();
+    expect((await identityState(dev)).oob).toEqual([{ requestType: 'PASSWORD_RESET', email: DEMO.email }]);
+    await page.locator('#forgotNotice .bGhost').click();
+    await expect(page.locator('#loginF')).toBeVisible();
+  });
+
+  test('a local account: a six-digit code by e-mail, a new password, then sign-in with it', async ({ openApp, page, dev }) => {
+    await openApp({ storage: users([{ u: 'lee', email: 'lee@x.y', p: hashed('old-pass-1') }]) });
+    await openSignIn(page);
+    await page.locator('#loginF [data-action="showForgot"]').click();
+    await page.locator('#fe').fill('lee@localhost');
+    await page.locator('#sendResetBtn').click();
+    await expect(errLine(page)).toHaveText('Enter a valid email.');
+    await page.locator('#fe').fill('Lee@x.y');
+    await page.locator('#sendResetBtn').click();
+    await expectToast(page, 'Reset code sent to Lee@x.y');
+    await expect(page.locator('#forgotEmailDisp')).toHaveText('Lee@x.y');
+    const { sent } = (await dev.control('/__dev/state/email', undefined, 'GET')) as { sent: Array<{ to_email: string; to_name: string; code: string }> };
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ to_email: 'Lee@x.y', to_name: 'lee' });
+    expect(sent[0].code).toMatch(/^[1-9][0-9]{5}$/);
+    const pending = JSON.parse((await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))) ?? 'null');
+    expect(pending).toMatchObject({ e: 'Lee@x.y', code: sent[0].code, resetU: 'lee' });
+
+    const wrong = sent[0].code === '999999' ? '111111' : '999999';
+    await page.locator('#fvc').fill(wrong);
+    await page.locator('#fnp').fill('new-pass-2');
+    await page.locator('#fnpp').fill('new-pass-2');
+    await page.locator('#forgotCodeForm [data-action="completeReset"]').click();
+    await expect(errLine(page)).toHaveText('Invalid code.');
+    await page.locator('#fvc').fill(sent[0].code.slice(0, 3) + ' ' + sent[0].code.slice(3));
+    await page.locator('#forgotCodeForm [data-action="completeReset"]').click();
+    await expectToast(page, 'Password reset! Sign in.');
+    await expect(page.locator('#loginF')).toBeVisible();
+    await expect(page.locator('#forgotF')).toBeHidden();
+    expect(await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))).toBeNull();
+    const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
+    expect(list[0].p).toMatch(/^pbkdf2-sha256\$/);
+    expect(JSON.stringify(list)).not.toContain('new-pass-2');
+
+    // The cloud has no such account, so the native sign-in fails and the local list decides.
+    await signIn(page, 'lee@x.y', 'new-pass-2');
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'lee', email: 'lee@x.y' });
+  });
+
+  test('a refused code e-mail keeps the form at step 1 with the service reason', async ({ openApp, page, dev }) => {
+    await dev.override({ path: '/svc/email/api/v1.0/email/send', method: 'POST', status: 400, text: 'The Public Key is invalid' });
+    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'lee', email: 'lee@x.y', p: 'x' }]) });
+    await openSignIn(page);
+    await page.locator('#loginF [data-action="showForgot"]').click();
+    await page.locator('#fe').fill('lee@x.y');
+    await page.locator('#sendResetBtn').click();
+    await expect(errLine(page)).toHaveText('Failed to send email: EmailJS 400: The Public Key is invalid');
+    await expect(page.locator('#forgotStep1')).toBeVisible();
+    await expect(page.locator('#sendResetBtn')).toHaveText('Send reset code');
+    expect(await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))).not.toBeNull();
+  });
+});
+
+test.describe('Google sign-in', () => {
+  test('native: the account signs in without a local entry; the web client is handed the token', async ({ openApp, page }) => {
+    await openApp({ storage: users([]) });
+    await page.evaluate(() =>
+      (window as unknown as { __shell: { scriptOnce: (p: string, m: string, b: unknown) => void } }).__shell.scriptOnce('FirebaseAuthentication', 'signInWithGoogle', {
+        result: { user: { uid: 'g-ana', email: 'ana@x.y', displayName: 'Ana María', emailVerified: true }, credential: { providerId: 'google.com', idToken: 'not-a-google-token' } },
+      }),
+    );
+    await openSignIn(page);
+    await page.locator('#googleBtnLogin .gBtn').click();
+    await signedInToCatalogue(page);
+    expect(await session(page)).toEqual({ u: 'Ana_Mar_a', email: 'ana@x.y', displayName: 'Ana María', firebaseUid: 'g-ana', provider: 'google' });
+    expect(await stored(page, 'jx_users')).toBe('[]');
+    const calls = await page.evaluate(() => (window as unknown as { __fbStandIn: { calls: Array<{ method: string }> } }).__fbStandIn.calls.map((c) => c.method));
+    expect(calls).toContain('auth.signInWithCredential');
+  });
+
+  test('native: an e-mail with a password account asks for e-mail sign-in', async ({ openApp, page }) => {
+    await openApp();
+    await page.evaluate(() => {
+      (window as unknown as { __shell: { googleAccount: unknown } }).__shell.googleAccount = { sub: 'g-demo', email: 'demo@kavilo.local', name: 'Demo' };
+    });
+    await openSignIn(page);
+    await page.locator('#googleBtnLogin .gBtn').click();
+    await expect(errLine(page)).toHaveText('An account with this email already exists using a different sign-in method. Please sign in using Email & Password.');
+    await expect(page.locator('#catalogue')).toBeHidden();
+  });
+
+  test('popup without the native plugin: the entry is added and the session starts', async ({ openApp, page }) => {
+    await openApp({ shell: NO_NATIVE });
+    await openSignIn(page);
+    await page.locator('#googleBtnLogin .gBtn').click();
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'Demo_Google', email: 'demo.google@kavilo.local', provider: 'google' });
+    const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
+    expect(Object.keys(list[0])).toEqual(['u', 'email', 'firebaseUid']);
+  });
+});
+
+test.describe('cloud document', () => {
+  test('the cloud address comes back at sign-in and starts a second load', async ({ openApp, page, dev }) => {
+    const cloudAddress = dev.origin.replace('127.0.0.1', 'localhost') + '/svc/proxy';
+    await dev.setDoc('users/' + DEMO.uid, { serverUrl: cloudAddress });
+    await openApp();
+    await openSignIn(page);
+    await signIn(page, DEMO.email, DEMO.password);
+    await signedInToCatalogue(page);
+    await expect.poll(() => stored(page, 'proxy_server_url')).toBe(cloudAddress);
+    await expect(page.locator('#proxyServerUrl')).toHaveValue(cloudAddress);
+    const reads = (await dev.requests()).filter((r) => r.path.endsWith('/documents/users/' + DEMO.uid));
+    expect(reads.map((r) => r.method)).toEqual(['GET']);
+    expect(reads[0].headers.authorization).toMatch(/^Bearer [^.]+\.[^.]+\.$/);
+  });
+
+  test('a stored session without a password asks the cloud nothing', async ({ openApp, page, dev }) => {
+    await openApp({ storage: { jx_sess: JSON.stringify({ u: 'demo', email: DEMO.email, firebaseUid: DEMO.uid }) } });
+    // The boot's cloud stage has asked the native plugin for a token (and got none).
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: { callsOf: (p: string, m: string) => unknown[] } }).__shell.callsOf('FirebaseAuthentication', 'getIdToken').length)).toBeGreaterThan(0);
+    expect(await page.evaluate(() => (window as unknown as { getServerFromCloud: () => Promise<unknown> }).getServerFromCloud())).toBeNull();
+    expect((await dev.requests()).filter((r) => r.path.includes('/documents/users/') || r.path.startsWith('/svc/identity/'))).toEqual([]);
+  });
+});
+
+test('logout signs both clients out, forgets the session and keeps the per-user data', async ({ openApp, page }) => {
+  await openApp();
+  await openSignIn(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await signedInToCatalogue(page);
+  await expect.poll(() => stored(page, 'jx_users')).not.toBeNull();
+  await page.locator('#navAv').click();
+  await Promise.all([page.waitForEvent('load'), page.locator('#logoutBtn').click()]);
+  await expect(page.locator('#app')).toHaveClass(/\bon\b/);
+  expect(await stored(page, 'jx_sess')).toBeNull();
+  expect(await stored(page, 'jx_users')).not.toBeNull();
+  expect(await page.evaluate(() => (window as unknown as { __shell: { nativeAuth: () => unknown } }).__shell.nativeAuth())).toBeNull();
+  expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('firebase:authUser:')))).toEqual([]);
+  await openSignIn(page);
+});
