@@ -3,7 +3,27 @@ import { test, expect } from './fixtures';
 
 const SESSION = JSON.stringify({ u: 'sam', email: 'sam@kavilo.test' });
 
+// Every toast shown from now on: a fire-and-forget cloud copy may report right after the
+// message a test waits for, so tests look for it among all toasts shown.
+async function watchToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    const el = document.getElementById('toastEl') as HTMLElement;
+    w.__toasts = [];
+    new MutationObserver(() => w.__toasts.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+  });
+}
+
+const clearToasts = (page: Page) => page.evaluate(() => void ((window as unknown as { __toasts: string[] }).__toasts.length = 0));
+
+const toasts = (page: Page) => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+
+async function toastShown(page: Page, text: string | RegExp): Promise<void> {
+  await expect.poll(() => toasts(page).then((all) => all.some((t) => (typeof text === 'string' ? t === text : text.test(t))))).toBe(true);
+}
+
 async function openSettings(page: Page): Promise<void> {
+  await watchToasts(page);
   await page.locator('#mcCatalogueBtn').click();
   await page.locator('.tab[data-tab="settings"]').click();
   await expect(page.locator('#p-settings')).toBeVisible();
@@ -24,18 +44,17 @@ test.describe('M3U playlists', () => {
   test('add two playlists, switch between them from the device, delete one, find the rest after a reload', async ({ openApp, page, dev, consoleErrors }) => {
     await openApp({ storage: { jx_sess: SESSION } });
     await openSettings(page);
-    const toast = page.locator('#toastEl');
     const rows = page.locator('#savedPLs .savedPL');
 
     await addM3u(page, dev.origin + '/svc/m3u/sports.m3u', 'Sports <list>');
-    await expect(toast).toHaveText('Switched to Sports <list>');
+    await toastShown(page, 'Switched to Sports <list>');
     await expect(rows).toHaveCount(1);
     await expect(rows.locator('.plName')).toHaveText('Sports <list>');
     await expect(rows.locator('.plMeta')).toHaveText('5 ch');
     await expect(rows.locator('.bRec')).toHaveCount(0);
 
     await addM3u(page, dev.origin + '/svc/m3u/world.m3u');
-    await expect(toast).toHaveText('Switched to world');
+    await toastShown(page, 'Switched to world');
     await expect(rows.locator('.plMeta')).toHaveText(['5 ch', '4 ch']);
     expect(await liveCount(page)).toBe(4);
 
@@ -46,8 +65,9 @@ test.describe('M3U playlists', () => {
     const menu = page.locator('#plMenu');
     await expect(menu).toHaveClass(/\bon\b/);
     await expect(menu.locator('.plOpt')).toHaveText(['Sports <list> 5 ch', 'world 4 ch']);
+    await clearToasts(page);
     await menu.locator('.plOpt').first().click();
-    await expect(toast).toHaveText('Switched to Sports <list>');
+    await toastShown(page, 'Switched to Sports <list>');
     await expect(menu).not.toHaveClass(/\bon\b/);
     await expect(page.locator('#chCount')).toHaveText('5 Live Channels');
     await expect(page.locator('#chGrid .chCard').first()).toBeVisible();
@@ -70,7 +90,7 @@ test.describe('M3U playlists', () => {
     await expect(rows.locator('.plName')).toHaveText('world');
     await page.locator('#plBtn').click();
     await page.locator('#plMenu .plOpt').click();
-    await expect(toast).toHaveText('Switched to world');
+    await toastShown(page, 'Switched to world');
     expect(await liveCount(page)).toBe(4);
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });
@@ -80,7 +100,7 @@ test.describe('M3U playlists', () => {
     await openSettings(page);
     const live = await liveCount(page);
     await addM3u(page, dev.origin + '/svc/m3u/broken.m3u', 'Broken');
-    await expect(page.locator('#toastEl')).toHaveText('Invalid M3U');
+    await toastShown(page, 'Invalid M3U');
     expect(await liveCount(page)).toBe(live);
     await expect(page.locator('#savedPLs .plMeta')).toHaveText('0 ch');
   });
@@ -96,7 +116,7 @@ test.describe('Xtream panel playlists', () => {
     await page.locator('#xtU').fill('fan_panel');
     await page.locator('#xtP').fill('goal-line');
     await page.locator('#xtConnectBtn').click();
-    await expect(page.locator('#toastEl')).toHaveText('Switched to Fan panel');
+    await toastShown(page, 'Switched to Fan panel');
     const row = page.locator('#savedPLs .savedPL');
     await expect(row.locator('.plMeta')).toHaveText('3 ch');
     await expect(row.locator('.bRec')).toHaveCount(1);
@@ -107,7 +127,7 @@ test.describe('Xtream panel playlists', () => {
     // A wrong password is refused and changes nothing.
     await page.locator('#xtP').fill('wrong');
     await page.locator('#xtConnectBtn').click();
-    await expect(page.locator('#toastEl')).toHaveText('Xtream login failed');
+    await toastShown(page, 'Xtream login failed');
     await expect(row).toHaveCount(1);
   });
 });
@@ -118,9 +138,10 @@ test.describe('proxy-controller settings card', () => {
     await openSettings(page);
     const typed = dev.origin + '/svc/proxy/';
     await page.locator('#proxyServerUrl').fill(typed);
+    await clearToasts(page);
     await page.locator('#saveProxyBtn').click();
     await expect(page.locator('#parseStatus .ok')).toHaveText('✓ Connected to Proxy Controller!');
-    await expect(page.locator('#toastEl')).toHaveText(/^تم تحميل \d+ قناة رياضية بنجاح!$/);
+    await toastShown(page, /^تم تحميل \d+ قناة رياضية بنجاح!$/);
     expect(await stored(page, 'proxy_server_url')).toBe(typed);
     const posts = (await dev.requests()).filter((r) => r.method === 'POST' && r.path === '/svc/proxy/api/settings');
     expect(posts.map((p) => p.body)).toEqual(['{"playlist_url":""}']);
@@ -136,7 +157,7 @@ test.describe('proxy-controller settings card', () => {
     const loadsBefore = (await dev.requests()).filter((r) => r.path === '/svc/proxy/api/movies').length;
     await page.locator('#saveProxyBtn').click();
     await expect(page.locator('#parseStatus .er')).toHaveText('✗ Connection Failed: HTTP Error 404');
-    await expect(page.locator('#toastEl')).toHaveText('Failed to save settings: HTTP Error 404');
+    await toastShown(page, 'Failed to save settings: HTTP Error 404');
     expect(await stored(page, 'proxy_server_url')).toBe(typed);
     expect((await dev.requests()).filter((r) => r.path === '/svc/proxy/api/movies').length).toBe(loadsBefore);
   });
@@ -148,14 +169,14 @@ test.describe('proxy-controller settings card', () => {
     await page.locator('#testProxyBtn').click();
     const received = (await (await fetch(dev.origin + '/svc/proxy/api/channels')).json()) as unknown[];
     await expect(page.locator('#parseStatus .ok')).toHaveText(`✓ Connection Successful! Loaded ${received.length} Live channels.`);
-    await expect(page.locator('#toastEl')).toHaveText(`Test Success! Loaded ${received.length} Live channels.`);
+    await toastShown(page, `Test Success! Loaded ${received.length} Live channels.`);
     expect(await liveCount(page)).toBe(received.length); // not classified: the other channels stay
     await expect(page.locator('#connStatusLabel')).toHaveText('Connected'); // the pill is not the test's
 
     await dev.control('/__dev/state/proxy', { channels: 'fail' });
     await page.locator('#testProxyBtn').click();
     await expect(page.locator('#parseStatus .er')).toContainText('✗ Connection Failed: Invalid channels response (Error: ');
-    await expect(page.locator('#toastEl')).toContainText('Test Connection Failed: Invalid channels response (Error: ');
+    await toastShown(page, /^Test\ Connection\ Failed:\ Invalid\ channels\ response\ \(Error:\ /);
     expect(await liveCount(page)).toBe(received.length);
   });
 });
