@@ -15,7 +15,7 @@
 // The shipped page never references any of this.
 //
 // /__dev/earlier.html: the same page running the earlier page-script revision (public/temp.js)
-// in place of the page script, with an empty sign-in host #auth; same query flags.
+// in place of the page script; same query flags.
 //
 // Control API for tests (JSON bodies):
 //   POST   /__dev/reset                       demo data back, overrides and request log cleared
@@ -176,7 +176,7 @@ export function injectShell(page, flags, options) {
 export function earlierPage(page) {
   return page
     .replace('<head>', '<head>\n<base href="/">')
-    .replace('<script src="script/app.js"></script>', '<div id="auth" style="display:none"></div>\n<script src="temp.js"></script>');
+    .replace('<script src="script/app.js"></script>', '<script src="temp.js"></script>');
 }
 
 export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = false, demoSession = false } = {}) {

@@ -93,11 +93,22 @@ test('a movie without address or stream id plays through the proxy controller pl
   expect(play?.headers['x-user-token']).toBe('PREMIUM_TOKEN_1');
 });
 
-test('without a stored sign-in, or with one that is not a record, the sign-in screen shows', async ({ page, dev }) => {
+test('a stored sign-in that is not a record shows the sign-in screen, from which a user signs in to the catalogue', async ({ page, dev }) => {
+  await dev.override({ path: '/svc/panel/player_api.php', body: STREAMS });
   await openEarlier(page, dev, { jx_sess: 'null' });
   await expect(page.locator('#auth')).toHaveCSS('display', 'flex');
   await expect(page.locator('#app')).not.toHaveClass(/\bon\b/);
+  await expect(page.locator('#auth .auth-back')).toHaveCount(0);
   await expect(page.locator('#customSplash')).toHaveCSS('display', 'none', { timeout: 10_000 });
+
+  // The demo account of the local sign-in service.
+  await page.locator('#lu').fill('demo@kavilo.local');
+  await page.locator('#lp').fill('kickoff2024');
+  await page.locator('#loginF [data-action="doLogin"]').click();
+  await expect(page.locator('#auth')).toBeHidden();
+  await expect(page.locator('#app')).toHaveClass(/\bon\b/);
+  await expect(page.locator('#catalogue')).toBeVisible();
+  await expect(page.locator('#groupChips .chip')).toHaveText(['✨ beIN Sports FHD', 'ESPN HD']);
 });
 
 test('a play link that does not resolve tells why, and the overlay stays closed', async ({ page, dev }) => {

@@ -21,12 +21,14 @@ import { S } from '../shell/state';
 import * as shell from '../shell/index';
 import * as player from '../player/index';
 import * as catalogue from '../catalogue/index';
+import * as accounts from '../accounts/index';
+import { initGoogleSignIn } from '../accounts/google';
 import { usePlainStarts } from '../player/bridge';
 import { useStreamResolver } from '../player/playItem';
 import { useClassifier } from '../catalogue/classifier';
 import { usePremiumTest } from '../catalogue/cards';
 import { useLiveQualityOrder } from '../catalogue/render';
-import { openCatalogue } from '../catalogue/screen';
+import { SCREEN_ID } from '../catalogue/screen';
 import { useChannelTest } from '../catalogue/settingsCard';
 import { writeXtreamLogin } from '../shell/secrets';
 import { EARLIER_QUALITY_ORDER, getCustomSportsCategory, isPremiumChannel } from './classifier';
@@ -59,20 +61,24 @@ export const contract = {
   ...without(shell.globals, ['firestoreGet', 'firestoreGetCollection', 'parseFirestoreFields', 'parseFirestoreValue']),
   ...player.globals,
   ...without(catalogue.globals, ['doReconnect']),
+  ...accounts.globals,
   loadProxyData,
   isPremiumChannel,
 };
 Object.assign(window as unknown as Record<string, unknown>, contract, { S, API_BASE_URL: EARLIER_API_BASE_URL });
 
-provideHooks({ ...shell.hooks, ...player.hooks, ...catalogue.hooks, loadProxyData });
+provideHooks({ ...shell.hooks, ...player.hooks, ...catalogue.hooks, ...accounts.hooks, loadProxyData });
 installActions(document);
 
-// The catalogue is the main screen here. Its shared markup has two controls this revision
-// lacks: the reconnect button and the way back to the match centre.
+// The catalogue is the main screen here, shown with #app once a session starts. The
+// shared screens have controls this revision lacks: the reconnect button and the ways
+// back to the match centre.
 catalogue.mountCatalogue();
+accounts.mountAccounts();
 document.getElementById('reconnectBtn')?.remove();
 document.querySelector('#catalogue .cat-back')?.remove();
-openCatalogue();
+document.querySelector('#auth .auth-back')?.remove();
+document.getElementById(SCREEN_ID)?.classList.add('on');
 
 if (document.getElementById('mainContentScroll')) catalogue.hooks.attachPagingListener?.();
 
@@ -81,4 +87,4 @@ useNativeMechanism(earlierNativeGet);
 // A failed set-up is only logged: this revision raises no alerts.
 setupCloudClient(() => undefined);
 
-registerEarlierStartUp({ boot });
+registerEarlierStartUp({ boot, initGoogleSignIn });

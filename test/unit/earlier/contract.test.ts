@@ -2,17 +2,17 @@
 // The earlier revision's global contract, walked from the initial state the way the page
 // script's is: every function it puts on the window runs with no arguments (or a plain
 // value where its type needs one) without a throw or a rejected promise left behind.
-import { describe, it, expect, vi, beforeAll } from 'vitest';
+import { describe, it, expect, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
 
 const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
 const body = page.slice(page.indexOf('<body>') + 6, page.lastIndexOf('<script src="script/app.js">'));
-let contract: Record<string, unknown> = {};
 
-beforeAll(async () => {
-  document.body.innerHTML = body + '<div id="auth" style="display:none"></div>';
+// The page and its stand-ins first: the entry's statements run when it is imported.
+{
+  document.body.innerHTML = body;
   // @ts-expect-error plain script without types
   await import('../../../dev/shell/stand-in.js');
   (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => unknown }).installStandInShell(window, { nativeHttp: 'none' });
@@ -32,8 +32,8 @@ beforeAll(async () => {
     },
   );
   Object.defineProperty(window, 'location', { value: { ...window.location, reload: () => {} }, configurable: true });
-  contract = (await import('../../../public/script/earlier/entry')).contract as Record<string, unknown>;
-});
+}
+const contract = (await import('../../../public/script/earlier/entry')).contract as Record<string, unknown>;
 
 const ARGS: Record<string, unknown[]> = {
   ls: ['k'],
@@ -42,7 +42,8 @@ const ARGS: Record<string, unknown[]> = {
   toggleFav: [{ id: 'x1', name: 'X', g: 'G', type: 'live', logo: '', emoji: '⚽' }],
   addToHistory: [{ id: 'm1', n: 'Movie', type: 'movie', e: '🎬' }],
 };
-const MAY_REJECT = new Set(['httpNativeRequest']);
+// Helpers whose contract is to reject when the remote request fails (here: no network).
+const MAY_REJECT = new Set(['httpNativeRequest', 'sendEmailCode']);
 
 describe('earlier global contract', () => {
   it('holds the shared operations and none of the absent ones', () => {
@@ -56,15 +57,13 @@ describe('earlier global contract', () => {
     expect((window as unknown as Record<string, unknown>).APP_VERSION_CODE).toBeUndefined();
   });
 
-  it('every function runs from the initial state', async () => {
-    for (const name of Object.keys(contract)) {
-      const fn = contract[name] as (...a: unknown[]) => unknown;
-      let result: unknown;
-      expect(() => (result = fn(...(ARGS[name] ?? []))), name).not.toThrow();
-      if (result && typeof (result as Promise<unknown>).then === 'function') {
-        if (MAY_REJECT.has(name)) (result as Promise<unknown>).catch(() => {});
-        else await expect(Promise.race([result, new Promise((r) => setTimeout(r, 200))]), name).resolves.not.toThrow();
-      }
+  it.each(Object.keys(contract))('%s runs from the initial state', async (name) => {
+    const fn = contract[name] as (...a: unknown[]) => unknown;
+    let result: unknown;
+    expect(() => (result = fn(...(ARGS[name] ?? [])))).not.toThrow();
+    if (result && typeof (result as Promise<unknown>).then === 'function') {
+      if (MAY_REJECT.has(name)) (result as Promise<unknown>).catch(() => {});
+      else await expect(Promise.race([result, new Promise((r) => setTimeout(r, 200))])).resolves.not.toThrow();
     }
   });
 });
