@@ -69,6 +69,15 @@ test('a stored sign-in starts the catalogue from the shared panel, and a channel
   await expect.poll(() => lastPlayed(page)).toBe(dev.origin + '/svc/panel/live/kavilo_demo/pitch-side-77/41.m3u8');
   await page.evaluate(() => (window as unknown as { __shell: { exo: { report(s: string): void } } }).__shell.exo.report('ENDED'));
   await expect(page.locator('#player')).not.toHaveClass(/\bon\b/);
+
+  // This revision installs no alerts for failures that nothing caught.
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('uncaught in a timer');
+    }, 0);
+    void Promise.reject(new Error('rejected and left'));
+  });
+  await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 50)));
   expect(dialogs).toEqual([]);
 });
 
