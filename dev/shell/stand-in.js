@@ -18,7 +18,9 @@
  *               | { fn: (args) => value or promise }
  *   exo: { last, report(state), error(msg), close(posMs, durMs) (then checkAppStatus), adDelayMs,
  *          adMode: 'callback' | 'none', playThrows: 'message' | null }
- *   config: window.__shellConfig at install ({ visiblePlayer, nativeHttp: 'server' | 'fetch' | 'none', plugins: [...] })
+ *   config: window.__shellConfig at install ({ visiblePlayer, nativeHttp: 'server' | 'fetch' | 'none', plugins: [...],
+ *           scripts: [[plugin, method, behaviour], ...] as script() before the page's first call })
+ *   pushListeners                 { click: [cb, ...] } added by the page; call one to stand in for a tap
  *   nativeAuth()                  the native cloud sign-in's account { user, idToken }, or null
  *   googleAccount                 { sub, email, name } picked by an unscripted native Google sign-in
  * Without scripting, CapacitorHttp performs the request through the local server
@@ -49,6 +51,8 @@
       return e;
     }
     function sleep(ms) { return new Promise(function (r) { setTimeout(r, ms); }); }
+    // Answers scripted before the page's first call: config.scripts = [[plugin, method, b], ...].
+    (config.scripts || []).forEach(function (s) { scripted[key(s[0], s[1])] = s[2]; });
 
     function answer(plugin, method, args, fallback) {
       record(plugin, method, args);
@@ -313,16 +317,19 @@
       Plugins: plugins,
     };
 
-    // Push: the module-exports form the page sees in the shell.
+    // Push: the plugin's instance, in the Cordova registry and (older form) as window.OneSignal.
+    // requestPermission answers true unless scripted.
     win.OneSignal = {
       initialize: function (id) { record('OneSignal', 'initialize', [id]); },
       Notifications: {
-        requestPermission: function (fallback) { record('OneSignal', 'requestPermission', [fallback]); return Promise.resolve(true); },
+        requestPermission: function (fallback) { return answer('OneSignal', 'requestPermission', [fallback], function () { return Promise.resolve(true); }); },
         addEventListener: function (ev, cb) { record('OneSignal', 'addEventListener', [ev]); (pushListeners[ev] = pushListeners[ev] || []).push(cb); },
       },
       Debug: { setLogLevel: function (l) { record('OneSignal', 'setLogLevel', [l]); } },
     };
     var pushListeners = {};
+    win.plugins = win.plugins || {};
+    win.plugins.OneSignal = win.OneSignal;
 
     // Native player bridge.
     var exo = {

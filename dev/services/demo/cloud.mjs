@@ -5,6 +5,10 @@ import { demoMatchDocuments } from './matches.mjs';
 export function demoDocuments() {
   return {
     ...demoMatchDocuments(),
-    'settings/apk_updater': { version_code: 2, version_name: '1.0.0', apk_url: '', force_update: false, changelog: '' },
+    // The package document: version "2.1" is this package's own, so the update dialog says
+    // "latest"; version_code and force_update drive the forced-update notice.
+    'settings/apk_updater': { version: '2.1', url: '', version_code: 2, force_update: false },
+    // The web bundle document: "1.0.0" is the bundle a fresh install runs, so no download.
+    'settings/updater': { version: '1.0.0', url: 'https://updates.kavilo.local/bundles/1.0.0.zip' },
   };
 }

@@ -58,7 +58,17 @@ useLoginWriter(writeXtreamLogin);
 // The global contract. Absent here: the public cloud REST readers, the reconnect action
 // and, with the match centre, every match, summary, update and push operation.
 export const contract = {
-  ...without(shell.globals, ['firestoreGet', 'firestoreGetCollection', 'parseFirestoreFields', 'parseFirestoreValue']),
+  ...without(shell.globals, [
+    'firestoreGet',
+    'firestoreGetCollection',
+    'parseFirestoreFields',
+    'parseFirestoreValue',
+    'checkForUpdates',
+    'openUpdateModal',
+    'closeUpdateModal',
+    'downloadAPK',
+    'initPushNotifications',
+  ]),
   ...player.globals,
   ...without(catalogue.globals, ['doReconnect']),
   ...accounts.globals,
@@ -67,7 +77,7 @@ export const contract = {
 };
 Object.assign(window as unknown as Record<string, unknown>, contract, { S, API_BASE_URL: EARLIER_API_BASE_URL });
 
-provideHooks({ ...shell.hooks, ...player.hooks, ...catalogue.hooks, ...accounts.hooks, loadProxyData });
+provideHooks({ ...shell.hooks, checkForUpdates: undefined, initPushNotifications: undefined, ...player.hooks, ...catalogue.hooks, ...accounts.hooks, loadProxyData });
 installActions(document);
 
 // The catalogue is the main screen here, shown with #app once a session starts. The

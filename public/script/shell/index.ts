@@ -14,6 +14,8 @@ import {
   parseFirestoreValue,
 } from './cloud';
 import { boot, doLogout } from './session';
+import { checkForUpdates, closeUpdateModal, downloadAPK, openUpdateModal, startUpdateChecks } from './updates';
+import { initPushNotifications } from './push';
 import type { ShellHooks } from './hooks';
 
 export const globals = {
@@ -33,7 +35,16 @@ export const globals = {
   jsToFirestoreValue,
   boot,
   doLogout,
+  checkForUpdates,
+  openUpdateModal,
+  closeUpdateModal,
+  downloadAPK,
+  initPushNotifications,
 };
 
-/** The shell's own entries of the hook registry (the start-up step restores a session through boot). */
-export const hooks: ShellHooks = { boot };
+/**
+ * The shell's own entries of the hook registry: the start-up step restores a session
+ * through boot, starts push, and runs the update step (the forced-package check beside
+ * the bundle check).
+ */
+export const hooks: ShellHooks = { boot, initPushNotifications, checkForUpdates: startUpdateChecks };

@@ -15,6 +15,8 @@ export const TAG = {
   history: '[History]',
   series: '[Series]',
   app: '[App]',
+  ota: '[OTA]',
+  push: '[OneSignal]',
 } as const;
 
 export type LogTag = (typeof TAG)[keyof typeof TAG] | string;

@@ -71,6 +71,15 @@ export interface CapacitorUpdaterPlugin {
   set(o: { id: string }): Promise<void>;
 }
 
+/** The push plugin's instance (a Cordova plugin, outside the Capacitor registry). */
+export interface PushPlugin {
+  initialize(appId: string): void;
+  Notifications: {
+    requestPermission(fallbackToSettings?: boolean): Promise<boolean>;
+    addEventListener(event: 'click', cb: (event: unknown) => void): void;
+  };
+}
+
 export interface CapacitorGlobal {
   isNativePlatform(): boolean;
   getPlatform(): string;
@@ -124,6 +133,8 @@ export interface ShellWindow {
   firebase?: FirebaseNamespace;
   CryptoJS?: CryptoJsLike;
   OneSignal?: unknown;
+  /** The Cordova plugin registry. */
+  plugins?: { OneSignal?: unknown };
 }
 
 let win: ShellWindow = globalThis as unknown as ShellWindow;
@@ -196,4 +207,21 @@ export function getCryptoJS(): CryptoJsLike | null {
 
 export function getOneSignal(): unknown {
   return win.OneSignal ?? null;
+}
+
+function isPushPlugin(p: unknown): p is PushPlugin {
+  if (!p || typeof p !== 'object') return false;
+  const o = p as Partial<PushPlugin>;
+  return typeof o.initialize === 'function' && !!o.Notifications && typeof o.Notifications === 'object';
+}
+
+/**
+ * The push plugin's instance: the Cordova registry's entry first; `window.OneSignal` holds
+ * the module's exports (instance under `default`) in the shell, or the instance itself.
+ */
+export function getPushPlugin(): PushPlugin | null {
+  const exportsOrInstance = win.OneSignal as { default?: unknown } | null | undefined;
+  const candidates = [win.plugins?.OneSignal, exportsOrInstance?.default, exportsOrInstance];
+  for (const c of candidates) if (isPushPlugin(c)) return c;
+  return null;
 }
