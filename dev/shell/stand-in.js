@@ -240,7 +240,8 @@
           // A fresh look-up, so a verification made meanwhile shows.
           return identity('lookup', { idToken: kept.idToken }).then(function (j) {
             var user = nativeUser((j.users && j.users[0]) || {}, { localId: kept.user.uid, email: kept.user.email, displayName: kept.user.displayName });
-            keepNative({ user: user, idToken: kept.idToken });
+            // A sign-out or another sign-in meanwhile wins over this answer.
+            if (nativeAuth === kept) keepNative({ user: user, idToken: kept.idToken });
             return { user: user };
           }, function () { return { user: kept.user }; });
         });

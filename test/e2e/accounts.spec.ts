@@ -368,6 +368,36 @@ test.describe('cloud document', () => {
     expect(await page.evaluate(() => (window as unknown as { getServerFromCloud: () => Promise<unknown> }).getServerFromCloud())).toBeNull();
     expect((await dev.requests()).filter((r) => r.path.includes('/documents/users/') || r.path.startsWith('/svc/identity/'))).toEqual([]);
   });
+  test('the settings card restores the panel playlists of the cloud copy', async ({ openApp, page, dev }) => {
+    const panelUrl = dev.origin + '/svc/panel/';
+    await dev.setDoc('users/' + DEMO.uid, {
+      playlists: [
+        { name: 'Fan panel', url: panelUrl, xtUser: 'fan_panel', xtPass: 'goal-line', channels: 0, movies: 0, series: 0, added: '1/1/2025' },
+        { name: 'A list', url: dev.origin + '/svc/m3u/none.m3u', xtUser: '', xtPass: '', channels: 5, movies: 0, series: 0, added: '' },
+      ],
+    });
+    await openApp();
+    await openSignIn(page);
+    await signIn(page, DEMO.email, DEMO.password);
+    await signedInToCatalogue(page);
+    // After the session's own catalogue load, which would replace the restored live items.
+    await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+    await page.locator('#navAv').click();
+    await page.locator('#restoreCloudBtn').click();
+    await expectToast(page, '☁️ Fan panel synced!');
+    expect(await toasts(page)).toEqual(expect.arrayContaining(['☁️ 2 server(s) restored from cloud!', '☁️ Restoring 1 server(s) from cloud...']));
+    await expect(page.locator('#savedPLs .savedPL')).toHaveCount(1);
+    await expect(page.locator('#savedPLs .savedPL .plName')).toHaveText('Fan panel');
+    // The panel's sports channels join the proxy controller's, under the playlist's position.
+    const live = await page.evaluate(() => (window as unknown as { S: { parsedCh: Array<{ id: string | number; plIdx?: number }> } }).S.parsedCh);
+    const restored = live.filter((i) => String(i.id).startsWith('xt_live_'));
+    expect(restored.length).toBeGreaterThan(0);
+    expect(restored.every((i) => i.plIdx === 0)).toBe(true);
+    expect(live.length).toBeGreaterThan(restored.length);
+    const login = await storedJson<{ b: string; u: string; p: string }>(page, 'xt_auth_demo');
+    expect(login).toMatchObject({ b: dev.origin + '/svc/panel', u: 'fan_panel' });
+    expect(login.p).not.toBe('goal-line');
+  });
 });
 
 test('logout signs both clients out, forgets the session and keeps the per-user data', async ({ openApp, page }) => {

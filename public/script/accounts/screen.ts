@@ -98,19 +98,19 @@ export function authMarkup(): RawHtml {
     ${field({ id: 're', en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
     ${field({ id: 'rp', en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'new-password' })}
     ${field({ id: 'rpp', en: 'Password again', ar: 'تأكيد كلمة المرور', type: 'password', autocomplete: 'new-password' })}
-    <p class="auth-note">8+ characters with a letter and a number · <span lang="ar" dir="rtl">٨ أحرف على الأقل مع حرف ورقم</span></p>
+    <p class="auth-note"><bdi>8+ characters with a letter and a number</bdi> · <span lang="ar" dir="rtl">٨ أحرف على الأقل مع حرف ورقم</span></p>
     <button type="submit" id="sendRegBtn" class="auth-btn primary" data-action="doRegister">${T.registerIdle}</button>
   </form>
   <div id="forgotF" style="display:none">
     <form id="forgotStep1" class="auth-form" novalidate>
-      <p class="auth-note">Enter your account's email to reset the password · <span lang="ar" dir="rtl">أدخل بريد حسابك لإعادة تعيين كلمة المرور</span></p>
+      <p class="auth-note"><bdi>Enter your account's email to reset the password</bdi> · <span lang="ar" dir="rtl">أدخل بريد حسابك لإعادة تعيين كلمة المرور</span></p>
       ${field({ id: 'fe', en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
       <button type="submit" id="sendResetBtn" class="auth-btn primary" data-action="sendResetCode">${T.resetIdle}</button>
       <button type="button" class="auth-link" data-action="forgotBackToLogin">${T.backToSignIn}</button>
     </form>
     <div id="forgotStep2" style="display:none">
       <form id="forgotCodeForm" class="auth-form" novalidate>
-        <p class="auth-note">A six-digit code was sent to <b id="forgotEmailDisp" dir="ltr"></b> · <span lang="ar" dir="rtl">أُرسل رمز من ستة أرقام</span></p>
+        <p class="auth-note"><bdi>A six-digit code was sent to <b id="forgotEmailDisp" dir="ltr"></b></bdi> · <span lang="ar" dir="rtl">أُرسل رمز من ستة أرقام</span></p>
         ${field({ id: 'fvc', en: 'Code', ar: 'الرمز', type: 'text', autocomplete: 'one-time-code', numeric: true })}
         ${field({ id: 'fnp', en: 'New password', ar: 'كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
         ${field({ id: 'fnpp', en: 'New password again', ar: 'تأكيد كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
