@@ -158,7 +158,8 @@ export function injectShell(page, flags, options) {
   let out = page;
   if (!flags.has('noshell')) {
     const cfg = JSON.stringify({ visiblePlayer: !!options.visiblePlayer });
-    // npm start signs a demo user in (there is no sign-in screen in this build), unless ?nosession.
+    // npm start signs a demo user in, unless ?nosession (then opening the catalogue brings up
+    // the sign-in screen; the sign-in stand-in knows demo@kavilo.local / kickoff2024).
     const demo = options.demoSession && !flags.has('nosession')
       ? `<script>if (!localStorage.getItem('jx_sess')) localStorage.setItem('jx_sess', ${JSON.stringify(JSON.stringify({ u: 'demo', email: 'demo@kavilo.local' }))});</script>\n`
       : '';
