@@ -4,6 +4,7 @@
 //   "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>"
 // A stored value not of that form is an entry written before hashing existed: it holds
 // the password itself and is compared as text.
+import { fromBase64, toBase64 } from '../shell/bytes';
 
 export const HASH_PREFIX = 'pbkdf2-sha256$';
 const HASHED_RE = /^pbkdf2-sha256\$(\d{1,8})\$([A-Za-z0-9+/]+={0,2})\$([A-Za-z0-9+/]+={0,2})$/;
@@ -23,19 +24,6 @@ function webCrypto(): Crypto {
   const c = (globalThis as { crypto?: Crypto }).crypto;
   if (!c || !c.subtle || typeof c.getRandomValues !== 'function') throw new Error('Web Crypto is not available');
   return c;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 async function derive(password: string, salt: Uint8Array, rounds: number): Promise<Uint8Array> {

@@ -9,6 +9,7 @@
 // than stored in clear. Passwords written before this protection existed are read back as
 // they are and protected on their next write.
 import { getSecureStorage } from './platform';
+import { fromBase64, toBase64 } from './bytes';
 import { K, getText, removeKey, setText } from './storage';
 import { TAG, errorMessage, warn } from './log';
 import type { XtreamLogin } from './types';
@@ -24,19 +25,6 @@ let keyPromise: Promise<CryptoKey | null> | null = null;
 function subtle(): SubtleCrypto | null {
   const c = (globalThis as { crypto?: Crypto }).crypto;
   return c && c.subtle && typeof c.getRandomValues === 'function' ? c.subtle : null;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
-  return btoa(bin);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 function isMissingKey(err: unknown): boolean {
