@@ -3,7 +3,6 @@
 // joins the user's list unless it is there already, and in the background the panel's
 // sports channels become that playlist's live items.
 import { S } from '../shell/state';
-import { K, lsSet } from '../shell/storage';
 import { toast } from '../shell/dom';
 import { httpNativeRequest } from '../shell/http';
 import { writeXtreamLogin } from '../shell/secrets';
@@ -11,7 +10,7 @@ import { TAG, errorMessage, warn } from '../shell/log';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from '../catalogue/render';
 import { savedPlaylistsStep } from '../catalogue/links';
-import { storePlaylists } from '../catalogue/playlistStore';
+import { currentUserName, setActiveLists, storePlaylists } from '../catalogue/playlistStore';
 import { panelLiveItems, panelLoginAddress } from '../catalogue/panel';
 
 type CloudEntry = PlaylistRecord & Record<string, unknown>;
@@ -59,13 +58,10 @@ export async function importStreams(entry: CloudEntry, base: string): Promise<vo
     const [streams] = await Promise.all([getOrEmpty(login + '&action=get_live_streams'), getOrEmpty(login + '&action=get_live_categories')]);
     const at = S.playlists.findIndex((p) => samePlaylist(p, entry));
     const items = panelLiveItems(streams, at);
-    S.parsedCh = S.parsedCh.filter((it) => it.plIdx !== at).concat(items);
-    S.parsedMov = [];
-    S.parsedSer = [];
+    const channels = S.parsedCh.filter((it) => it.plIdx !== at).concat(items);
+    // Signed out, the lists change in memory only and userName() below ends the import.
+    setActiveLists({ channels, movies: [], series: [] }, currentUserName());
     const u = userName();
-    lsSet(K.pch(u), S.parsedCh);
-    lsSet(K.pmv(u), S.parsedMov);
-    lsSet(K.psr(u), S.parsedSer);
     const rec = at >= 0 ? S.playlists[at] : undefined;
     if (rec) {
       rec.channels = items.length;

@@ -9,7 +9,7 @@ import { TAG, errorMessage, warn } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { currentUserName, isLatestSwitch, nextSwitch, storePlaylists } from './playlistStore';
+import { currentUserName, isLatestSwitch, nextSwitch, setActiveLists, storePlaylists } from './playlistStore';
 
 export interface ParsedPlaylist {
   channels: CatalogueItem[];
@@ -103,16 +103,7 @@ export async function reloadPlaylist(i: number): Promise<void> {
     rec.series = 0;
     // A newer switch or reload owns the screen now: this one only keeps its cache and counts.
     const latest = isLatestSwitch(mine);
-    if (latest) {
-      S.parsedCh = parsed.channels;
-      S.parsedMov = parsed.movies;
-      S.parsedSer = parsed.series;
-      if (u) {
-        lsSet(K.pch(u), S.parsedCh);
-        lsSet(K.pmv(u), S.parsedMov);
-        lsSet(K.psr(u), S.parsedSer);
-      }
-    }
+    if (latest) setActiveLists(parsed, u);
     if (u) void storePlaylists(u, S.playlists);
     renderAll();
     if (latest) toast(M3U_TEXT.switched + rec.name, 'success');

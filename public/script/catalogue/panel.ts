@@ -2,7 +2,6 @@
 // user, password, optional name), keep the login and the playlist, and make the panel's
 // sports channels the current catalogue, without leaving the current screen.
 import { S } from '../shell/state';
-import { K, lsSet } from '../shell/storage';
 import { byId, gv, toast } from '../shell/dom';
 import { httpNativeRequest } from '../shell/http';
 import { hooks } from '../shell/hooks';
@@ -11,7 +10,7 @@ import { errorMessage, warn } from '../shell/log';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { TAG_PLAYLISTS, clearCache, currentUserName, isLatestSwitch, nextSwitch, storePlaylists, writeCache } from './playlistStore';
+import { TAG_PLAYLISTS, clearCache, currentUserName, isLatestSwitch, nextSwitch, setActiveLists, storePlaylists, writeCache } from './playlistStore';
 
 export const PANEL_TEXT = {
   missing: 'Please enter the Xtream server, username and password',
@@ -173,16 +172,7 @@ async function keepAndImport(base: string, user: string, pass: string, name: str
     .then(() => hooks.savePlaylistsToCloud?.())
     .catch(() => undefined);
   const latest = isLatestSwitch(mine);
-  if (latest) {
-    S.parsedCh = items;
-    S.parsedMov = [];
-    S.parsedSer = [];
-    if (u) {
-      lsSet(K.pch(u), S.parsedCh);
-      lsSet(K.pmv(u), S.parsedMov);
-      lsSet(K.psr(u), S.parsedSer);
-    }
-  }
+  if (latest) setActiveLists({ channels: items, movies: [], series: [] }, u);
   renderAll();
   if (latest) toast(PANEL_TEXT.switched + rec.name, 'success');
 }

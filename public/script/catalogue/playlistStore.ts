@@ -1,6 +1,6 @@
 // The user's playlists on the device: `jx_pls_<u>` with every panel password protected,
-// the per-playlist caches `jx_pch_<u>_<i>` (and movie and series twins), and the order of
-// the catalogue switches that race each other.
+// the active lists `jx_pch_<u>` (and movie and series twins), the per-playlist caches
+// `jx_pch_<u>_<i>`, and the order of the catalogue switches that race each other.
 import { S } from '../shell/state';
 import { K, getText, ls, lsSet, removeKey } from '../shell/storage';
 import { protectPassword, revealPassword, isProtectedPassword } from '../shell/secrets';
@@ -83,15 +83,34 @@ export async function loadPlaylists(u: string, render?: () => void): Promise<voi
   render?.();
 }
 
-// ---- per-playlist caches ------------------------------------------------------------
+// ---- active lists -------------------------------------------------------------------
 
-const CACHE_KEYS = [K.pchAt, K.pmvAt, K.psrAt] as const;
-
-export interface PlaylistCache {
+export interface CatalogueLists {
   channels: CatalogueItem[];
   movies: CatalogueItem[];
   series: CatalogueItem[];
 }
+
+/**
+ * Makes the three lists the current catalogue and stores them as the active lists of
+ * user `u`. The catalogue also opens signed out: with no user (`u` empty) the lists live
+ * in memory only, rather than under a key of no user.
+ */
+export function setActiveLists(lists: CatalogueLists, u: string): void {
+  S.parsedCh = lists.channels;
+  S.parsedMov = lists.movies;
+  S.parsedSer = lists.series;
+  if (!u) return;
+  lsSet(K.pch(u), S.parsedCh);
+  lsSet(K.pmv(u), S.parsedMov);
+  lsSet(K.psr(u), S.parsedSer);
+}
+
+// ---- per-playlist caches ------------------------------------------------------------
+
+const CACHE_KEYS = [K.pchAt, K.pmvAt, K.psrAt] as const;
+
+export type PlaylistCache = CatalogueLists;
 
 export function readCache(u: string, i: number): PlaylistCache {
   return {

@@ -12,7 +12,7 @@ import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
 import { reloadPlaylist } from './m3u';
 import { PANEL_TEXT, connectXtream } from './panel';
-import { clearCache, currentUserName, loadPlaylists, nextSwitch, readCache, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
+import { clearCache, currentUserName, loadPlaylists, nextSwitch, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
 
 export const PLAYLIST_TEXT = {
   none: 'No playlists added',
@@ -87,12 +87,7 @@ export function switchPlaylist(i: unknown): void {
   const u = currentUserName();
   const cache = u ? readCache(u, at) : { channels: [], movies: [], series: [] };
   if (cache.channels.length || cache.movies.length || cache.series.length) {
-    S.parsedCh = cache.channels;
-    S.parsedMov = cache.movies;
-    S.parsedSer = cache.series;
-    lsSet(K.pch(u), S.parsedCh);
-    lsSet(K.pmv(u), S.parsedMov);
-    lsSet(K.psr(u), S.parsedSer);
+    setActiveLists(cache, u);
     renderAll();
     toast(PLAYLIST_TEXT.switched + rec.name, 'success');
     return;

@@ -2,8 +2,8 @@
 // movies and the series as JSON lists; the live ones are kept only when the classifier
 // labels them, then put in language order.
 import { SETTINGS } from '../settings';
-import { API_BASE_URL, S } from '../shell/state';
-import { K, getText, lsSet } from '../shell/storage';
+import { API_BASE_URL } from '../shell/state';
+import { K, getText } from '../shell/storage';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { convertFileSrc, getFilesystem } from '../shell/platform';
 import { byId, toast } from '../shell/dom';
@@ -13,6 +13,7 @@ import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory, sortChannelsByLanguage } from './classifier';
 import { setConnectionStatus } from './connection';
 import { renderAll } from './render';
+import { currentUserName, setActiveLists } from './playlistStore';
 
 // ---- base address -------------------------------------------------------------------
 
@@ -211,17 +212,7 @@ export async function loadProxyData(): Promise<void> {
       log(TAG.proxy, 'a newer load started; this one is dropped');
       return;
     }
-    S.parsedCh = sortChannelsByLanguage(kept);
-    S.parsedMov = movies;
-    S.parsedSer = series;
-    // The catalogue also opens signed out; the lists then live in memory only, rather
-    // than under a key of no user.
-    const u = S.user && typeof S.user.u === 'string' ? S.user.u : '';
-    if (u) {
-      lsSet(K.pch(u), S.parsedCh);
-      lsSet(K.pmv(u), S.parsedMov);
-      lsSet(K.psr(u), S.parsedSer);
-    }
+    setActiveLists({ channels: sortChannelsByLanguage(kept), movies, series }, currentUserName());
     renderAll();
     toast('تم تحميل ' + kept.length + ' قناة رياضية بنجاح!', 'success');
     setConnectionStatus(true, 'Connected', 'Streams loaded successfully');

@@ -2,7 +2,6 @@
 // straight into the shared stream server whose login the app carries enciphered, and
 // keeps the live sports channels of that panel. Movies and series are emptied.
 import { S } from '../shell/state';
-import { K, lsSet } from '../shell/storage';
 import { httpNativeRequest } from '../shell/http';
 import { toast } from '../shell/dom';
 import { TAG, errorMessage, log, warn } from '../shell/log';
@@ -11,6 +10,7 @@ import { panelApiAddress } from '../player/credentials';
 import { hasSid } from '../player/streams';
 import { renderAll } from '../catalogue/render';
 import { setConnectionStatus } from '../catalogue/connection';
+import { setActiveLists } from '../catalogue/playlistStore';
 import { textOf } from '../catalogue/classifier';
 import { getCustomSportsCategory } from './classifier';
 import { earlierServerLogin } from './credentials';
@@ -106,14 +106,7 @@ export async function loadProxyData(): Promise<void> {
     ]);
     const items = panelLiveItems(streams);
     if (mine !== loadSeq) return;
-    S.parsedCh = items;
-    S.parsedMov = [];
-    S.parsedSer = [];
-    if (u) {
-      lsSet(K.pch(u), S.parsedCh);
-      lsSet(K.pmv(u), S.parsedMov);
-      lsSet(K.psr(u), S.parsedSer);
-    }
+    setActiveLists({ channels: items, movies: [], series: [] }, u);
     renderAll();
     toast(PANEL_LOAD_TEXT.loaded, 'success');
     setConnectionStatus(true, 'Connected', 'Streams loaded successfully');
