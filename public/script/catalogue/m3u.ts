@@ -2,14 +2,13 @@
 // current catalogue. Only entries that the classifier labels are kept; an M3U playlist
 // never gives movies or series.
 import { S } from '../shell/state';
-import { K, lsSet } from '../shell/storage';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { toast } from '../shell/dom';
 import { TAG, errorMessage, warn } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { currentUserName, isLatestSwitch, nextSwitch, setActiveLists, storePlaylists } from './playlistStore';
+import { currentUserName, isLatestSwitch, nextSwitch, setActiveLists, storePlaylists, writeCache } from './playlistStore';
 
 export interface ParsedPlaylist {
   channels: CatalogueItem[];
@@ -93,11 +92,7 @@ export async function reloadPlaylist(i: number): Promise<void> {
     const at = S.playlists.indexOf(rec);
     if (at < 0) return;
     const u = currentUserName();
-    if (u) {
-      lsSet(K.pchAt(u, at), parsed.channels);
-      lsSet(K.pmvAt(u, at), parsed.movies);
-      lsSet(K.psrAt(u, at), parsed.series);
-    }
+    if (u) writeCache(u, at, parsed);
     rec.channels = parsed.channels.length;
     rec.movies = 0;
     rec.series = 0;
