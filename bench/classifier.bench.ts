@@ -1,21 +1,10 @@
 // Cost of classifying a channel name, next to the bare folding every name needs anyway.
 import { compare } from './harness';
+import { rng } from './rng';
 import { getCustomSportsCategory, sortChannelsByLanguage } from '../public/script/catalogue/classifier';
 import type { CatalogueItem } from '../public/script/shell/types';
 
 const COUNT = 100_000;
-
-// Small seeded generator so every run classifies the same names.
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const SPORTS = [
   'beIN Sports', 'BeIN SPORTS', 'beIN Sports MAX', 'bein sport', 'Alkass', 'Al Kass', 'الكأس', 'الكأس الرياضية',

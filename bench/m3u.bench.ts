@@ -2,6 +2,7 @@
 // name), next to a generic public parser from npm and a hand-written single-pass scan,
 // each with and without the classifier, so the cost of the parsing itself stands apart.
 import { compare } from './harness';
+import { rng } from './rng';
 import { parseM3U } from '../public/script/catalogue/m3u';
 import { getCustomSportsCategory } from '../public/script/catalogue/classifier';
 import iptvPlaylistParser from 'iptv-playlist-parser';
@@ -10,17 +11,6 @@ import iptvPlaylistParser from 'iptv-playlist-parser';
 const iptvParser = iptvPlaylistParser as { parse(text: string): { items: Array<{ name: string; url?: string }> } };
 
 const COUNT = 100_000;
-
-function rng(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const NAMES = [
   'beIN Sports 1 AR HD', 'beIN SPORTS MAX 3 FHD', 'Alkass One HD', 'Sky Sports Football', 'Eurosport 1 FR 4K', 'AD Sports 2',
