@@ -174,7 +174,8 @@ export async function completeReset(): Promise<void> {
   if (!isStrongPassword(password)) return showAuthErr(T.resetPasswordRule);
   if (password !== repeat) return showAuthErr(T.passwordsDiffer);
   const list = readUsers();
-  const entry = findByName(list, String(pending.resetU));
+  // A record without its user name names no entry (not one called "undefined").
+  const entry = typeof pending.resetU === 'string' && pending.resetU ? findByName(list, pending.resetU) : undefined;
   if (!entry) return showAuthErr(T.userNotFound);
   try {
     entry.p = await hashPassword(password);

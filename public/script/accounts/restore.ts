@@ -4,7 +4,7 @@
 // sports channels become that playlist's live items.
 import { S } from '../shell/state';
 import { toast } from '../shell/dom';
-import { httpNativeRequest } from '../shell/http';
+import { httpNativeRequest, redactUrl } from '../shell/http';
 import { writeXtreamLogin } from '../shell/secrets';
 import { TAG, errorMessage, warn } from '../shell/log';
 import type { PlaylistRecord } from '../shell/types';
@@ -99,7 +99,8 @@ export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Pro
       }
       void importStreams(entry, base);
     } catch (err) {
-      warn(TAG.cloudReconnect, 'failed for', entry.url, errorMessage(err));
+      // An address may carry panel credentials in its query: they stay out of the log.
+      warn(TAG.cloudReconnect, 'failed for', redactUrl(entry.url), errorMessage(err));
     }
   }
   const render = savedPlaylistsStep();

@@ -172,10 +172,18 @@ describe('completing the reset', () => {
     expect(pending()).not.toBeNull();
   });
 
-  it('the entry gone: "User not found."', async () => {
-    setText(K.users, '[]');
+  it.each([
+    ['the entry gone', () => setText(K.users, '[]')],
+    ['a record without its user name', () => {
+      setText(K.users, JSON.stringify([{ u: 'undefined', email: 'odd@x.y', p: 'old-pass-1' }]));
+      writeRegPending({ e: 'lee@x.y', code: '482913', exp: NOW + 1000 } as never);
+    }],
+  ])('%s: "User not found."', async (_c, arrange) => {
+    arrange();
+    const before = getText(K.users);
     await complete('482913');
     expect(errText()).toBe('User not found.');
+    expect(getText(K.users)).toBe(before);
   });
 
   it('a code with spaces between its digits sets the hashed password, ends the reset and shows the login form', async () => {

@@ -166,4 +166,14 @@ describe('cloud playlist restore', () => {
     expect(S.playlists).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith('[Cloud reconnect]', 'failed for', 'http://panel.example', 'no signed-in user');
   });
+
+  it('an address with panel credentials in its query is logged without them', async () => {
+    panel['http://panel.example/get.php'] = () => ({ body: { user_info: { auth: 1 } } });
+    S.user = null;
+    await restore([entry('http://panel.example/get.php?username=fan&password=s3cret', 'fan')]);
+    const logged = JSON.stringify((console.warn as unknown as { mock: { calls: unknown[][] } }).mock.calls);
+    expect(logged).toContain('failed for');
+    expect(logged).not.toContain('s3cret');
+    expect(console.warn).toHaveBeenCalledWith('[Cloud reconnect]', 'failed for', 'http://panel.example/get.php?username=***&password=***', 'no signed-in user');
+  });
 });
