@@ -68,6 +68,19 @@ export function parseM3U(text: unknown): ParsedPlaylist {
   return { channels, movies: [], series: [] };
 }
 
+/** An http(s) address, or null: a playlist address is only ever fetched over the web. */
+export function m3uAddress(typed: unknown): string | null {
+  if (typeof typed !== 'string') return null;
+  const s = typed.trim();
+  if (!/^https?:\/\//i.test(s)) return null;
+  try {
+    new URL(s);
+  } catch {
+    return null;
+  }
+  return s;
+}
+
 /** The text from the first header on, or null when the reply has none. */
 export function cutAtHeader(reply: unknown): string | null {
   if (typeof reply !== 'string') throw new Error('the playlist reply is not text');
@@ -81,7 +94,11 @@ export async function reloadPlaylist(i: number): Promise<void> {
   if (!rec || !rec.url) return;
   const mine = nextSwitch();
   try {
-    const reply = await httpNativeRequest(rec.url, true);
+    // Records also come from the cloud copy: another scheme (file:, content:) would make
+    // the native request read something other than a playlist on the web.
+    const address = m3uAddress(rec.url);
+    if (!address) throw new Error('not an http(s) address');
+    const reply = await httpNativeRequest(address, true);
     const text = cutAtHeader(reply);
     if (text === null) {
       toast(M3U_TEXT.invalid, 'error');

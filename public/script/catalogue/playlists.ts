@@ -10,7 +10,7 @@ import { onAction } from '../shell/actions';
 import { removeXtreamLogin } from '../shell/secrets';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
-import { reloadPlaylist } from './m3u';
+import { m3uAddress, reloadPlaylist } from './m3u';
 import { PANEL_TEXT, connectXtream } from './panel';
 import { clearCache, currentUserName, loadPlaylists, nextSwitch, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
 
@@ -164,17 +164,7 @@ export function delPL(i: unknown): void {
 
 // ---- adding an M3U playlist ---------------------------------------------------------
 
-/** An http(s) address, or null. */
-export function m3uAddress(typed: string): string | null {
-  const s = typed.trim();
-  if (!/^https?:\/\//i.test(s)) return null;
-  try {
-    new URL(s);
-  } catch {
-    return null;
-  }
-  return s;
-}
+export { m3uAddress };
 
 function defaultName(url: string): string {
   try {

@@ -27,10 +27,15 @@ export const CARD_TEXT = {
 
 export const TEST_FETCH: ChannelFetchVariant = { file: 'temp_test_channels.json', noPathReason: 'No path', fallbackWithTime: false };
 
+/** The test's steps after the legacy host: the three removals, then https when anything is left. */
+function baseAfterLegacy(typed: string): string {
+  const trimmed = trimApiPath(typed);
+  return trimmed ? ensureHttps(trimmed) : trimmed;
+}
+
 /** Base address of a test: legacy host, the three removals, then https when anything is left. */
 export function testBaseAddress(typed: string): string {
-  const trimmed = trimApiPath(replaceLegacyProxy(typed));
-  return trimmed ? ensureHttps(trimmed) : trimmed;
+  return baseAfterLegacy(replaceLegacyProxy(typed));
 }
 
 /** The settings request goes to the address as typed, without its trailing "/" run. */
@@ -47,8 +52,10 @@ export interface ChannelTest {
 }
 
 export const PROXY_CHANNEL_TEST: ChannelTest = {
+  // The legacy host is replaced once, on the typed text; a second pass would also move a
+  // later occurrence of it.
   typed: replaceLegacyProxy,
-  base: testBaseAddress,
+  base: baseAfterLegacy,
   async channels(base) {
     const got = await fetchChannelValue(base, TEST_FETCH);
     if (got.fallbackFailed || !Array.isArray(got.value)) throw new Error('Invalid channels response (Error: ' + got.reason + ')');

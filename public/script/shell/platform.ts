@@ -135,6 +135,8 @@ export interface ShellWindow {
   OneSignal?: unknown;
   /** The Cordova plugin registry. */
   plugins?: { OneSignal?: unknown };
+  /** The Cordova runtime, present when the shell carries Cordova plugins. */
+  cordova?: unknown;
 }
 
 let win: ShellWindow = globalThis as unknown as ShellWindow;
@@ -219,6 +221,17 @@ function isPushPlugin(p: unknown): p is PushPlugin {
  * The push plugin's instance: the Cordova registry's entry first; `window.OneSignal` holds
  * the module's exports (instance under `default`) in the shell, or the instance itself.
  */
+/**
+ * Resolves once Cordova plugins are mapped onto the window: at once without the Cordova
+ * runtime, else at its "deviceready" event (which Cordova also delivers to a listener
+ * added after it fired). The page script runs before that, when the push plugin's
+ * instance is not yet on the window.
+ */
+export function whenDeviceReady(): Promise<void> {
+  if (!win.cordova) return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), false));
+}
+
 export function getPushPlugin(): PushPlugin | null {
   const exportsOrInstance = win.OneSignal as { default?: unknown } | null | undefined;
   const candidates = [win.plugins?.OneSignal, exportsOrInstance?.default, exportsOrInstance];

@@ -2,11 +2,13 @@
 // what its tap opens; the page only starts the plugin and logs what it reports. No token,
 // tag or account link is kept.
 import { SETTINGS } from '../settings';
-import { getPushPlugin } from './platform';
+import { getPushPlugin, whenDeviceReady } from './platform';
 import { TAG, log, logError, warn } from './log';
 
 /** Once per start: initialise, ask for the permission (not awaited), listen for taps. Never fails. */
 export async function initPushNotifications(): Promise<void> {
+  // The Cordova plugin is on the window only from "deviceready" on.
+  await whenDeviceReady();
   const push = getPushPlugin();
   if (!push) {
     warn(TAG.push, 'OneSignal plugin not found.');

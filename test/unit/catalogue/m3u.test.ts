@@ -182,6 +182,18 @@ describe('reloadPlaylist', () => {
     expect(http).not.toHaveBeenCalled();
   });
 
+  it.each(['file:///data/data/app/files/list.m3u', 'content://lists/home', 'javascript:alert(1)'])(
+    'a stored address that is not http(s) (%s) is not requested and changes nothing',
+    async (url) => {
+      S.playlists[1].url = url;
+      await reloadPlaylist(1);
+      expect(http).not.toHaveBeenCalled();
+      expect(toastText()).toBe('Failed to reload: not an http(s) address');
+      expect(S.parsedCh).toEqual(OLD);
+      expect(stored('jx_pch_demo_1')).toBeNull();
+    },
+  );
+
   it('a record without an address does nothing', async () => {
     S.playlists[0].url = '';
     await reloadPlaylist(0);

@@ -172,6 +172,13 @@ describe('testConnection', () => {
     expect($('connStatusLabel').textContent).toBe(pill);
   });
 
+  it('replaces the legacy host of the typed address once, its first occurrence only', async () => {
+    http.mockResolvedValue([]);
+    type('203.0.113.7:8080/via/203.0.113.7/api');
+    await testConnection();
+    expect(http).toHaveBeenCalledWith('https://127.0.0.1:8080/via/203.0.113.7/api/channels', true);
+  });
+
   it('an empty list passes with the count 0 and empties the live list', async () => {
     http.mockResolvedValue([]);
     type('https://proxy.example');

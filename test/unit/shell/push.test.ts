@@ -87,4 +87,17 @@ describe('initPushNotifications', () => {
     expect(push.Notifications.requestPermission).not.toHaveBeenCalled();
     expect(push.Notifications.addEventListener).not.toHaveBeenCalled();
   });
+
+  it('in a Cordova shell waits for deviceready, when the plugin is put on the window, before looking for it', async () => {
+    const win: Record<string, unknown> = { cordova: {} };
+    usePlatformWindow(win as unknown as ShellWindow);
+    const started = initPushNotifications();
+    await flush();
+    expect(lines).toEqual([]);
+    win.plugins = { OneSignal: push };
+    document.dispatchEvent(new Event('deviceready'));
+    await started;
+    expect(push.initialize).toHaveBeenCalledWith(SETTINGS.oneSignalAppId);
+    expect(lines.some((l) => l.text.includes('OneSignal plugin not found.'))).toBe(false);
+  });
 });
