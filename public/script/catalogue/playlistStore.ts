@@ -40,13 +40,20 @@ function copyRecord(r: PlaylistRecord): PlaylistRecord {
 // Each write waits for its encryption; chaining keeps them in the order they were asked.
 let plsWrites: Promise<void> = Promise.resolve();
 
+// Stored passwords that could not be read back (the key was out of reach at the time):
+// written back as they were while the record still has no password, so a passing key
+// failure does not wipe them from the device.
+let unreadable = new WeakMap<PlaylistRecord, string>();
+
 /** Stores the list (a copy taken now) with every `xtPass` protected, never in clear. */
 export function storePlaylists(u: string, list: readonly PlaylistRecord[]): Promise<void> {
   const snapshot = list.map(copyRecord);
+  const kept = list.map((r) => (r.xtPass ? undefined : unreadable.get(r)));
   plsWrites = plsWrites
     .then(async () => {
-      for (const r of snapshot) {
+      for (const [k, r] of snapshot.entries()) {
         if (typeof r.xtPass === 'string' && r.xtPass !== '') r.xtPass = await protectPassword(r.xtPass);
+        else if (kept[k]) r.xtPass = kept[k];
       }
       lsSet(K.pls(u), snapshot);
     })
@@ -67,7 +74,9 @@ export async function readStoredPlaylists(u: string): Promise<{ list: PlaylistRe
     if (typeof r.name !== 'string') r.name = String(r.name ?? '');
     if (typeof r.xtPass !== 'string' || r.xtPass === '') continue;
     if (!isProtectedPassword(r.xtPass)) legacy = true;
-    r.xtPass = await revealPassword(r.xtPass);
+    const stored = r.xtPass;
+    r.xtPass = await revealPassword(stored);
+    if (r.xtPass === '' && isProtectedPassword(stored)) unreadable.set(r, stored);
   }
   return { list, legacy };
 }
@@ -162,4 +171,5 @@ export function shiftCachesAfterDelete(u: string, removed: number, count: number
 export function resetPlaylistStore(): void {
   switchSeq = 0;
   plsWrites = Promise.resolve();
+  unreadable = new WeakMap();
 }

@@ -155,6 +155,20 @@ describe('stored playlists jx_pls_<u>', () => {
     expect(await readStoredPlaylists('alice')).toEqual({ list, legacy: false });
   });
 
+  it('a password unreadable at load (key out of reach) stays stored through later writes, and reads back once the key is there', async () => {
+    const list = [{ name: 'Panel', url: 'http://panel.tv', xtUser: 'fan', xtPass: 'goal-line', channels: 2 }];
+    await storePlaylists('alice', list);
+    const protectedText = ls<Array<{ xtPass: string }>>(K.pls('alice'))[0].xtPass;
+    resetSecrets(); // a new page, whose first key read fails
+    shell.scriptOnce('SecureStoragePlugin', 'get', { error: 'Keystore busy' });
+    const loaded = (await readStoredPlaylists('alice')).list;
+    expect(loaded[0].xtPass).toBe('');
+    loaded[0].channels = 5;
+    await storePlaylists('alice', loaded);
+    expect(ls<Array<{ xtPass: string; channels: number }>>(K.pls('alice'))[0]).toMatchObject({ xtPass: protectedText, channels: 5 });
+    expect((await readStoredPlaylists('alice')).list[0].xtPass).toBe('goal-line');
+  });
+
   it('writes land in the order they were asked for', async () => {
     const one = [{ name: 'A', url: 'u1', xtUser: 'x', xtPass: 'p1' }];
     const two = [{ name: 'B', url: 'u2', xtUser: 'x', xtPass: 'p2' }];
