@@ -52,6 +52,8 @@ test('a stored sign-in starts the catalogue from the shared panel, and a channel
   // No reconnect control and no way back to a match centre in this revision.
   await expect(page.locator('#reconnectBtn')).toHaveCount(0);
   await expect(page.locator('#catalogue .cat-back')).toHaveCount(0);
+  // Nor the match centre's tab bar or update button, whose operations it lacks.
+  await expect(page.locator('#navLive, #navSummary, #mcUpdateBtn')).toHaveCount(0);
   await expect(page.locator('#customSplash')).toHaveClass(/fade-out/, { timeout: 10_000 });
 
   // The shared server's login is kept for the episode picker, its password protected.

@@ -81,11 +81,14 @@ provideHooks({ ...shell.hooks, checkForUpdates: undefined, initPushNotifications
 installActions(document);
 
 // The catalogue is the main screen here, shown with #app once a session starts. The
-// shared screens have controls this revision lacks: the reconnect button and the ways
-// back to the match centre.
+// shared screens and the page frame have controls this revision lacks: the reconnect
+// button, the ways back to the match centre, and the match centre's own tab bar and
+// update button, whose operations are not part of this revision.
 catalogue.mountCatalogue();
 accounts.mountAccounts();
 document.getElementById('reconnectBtn')?.remove();
+document.querySelector('#app .mc-nav')?.remove();
+document.getElementById('mcUpdateBtn')?.remove();
 document.querySelector('#catalogue .cat-back')?.remove();
 document.querySelector('#auth .auth-back')?.remove();
 document.getElementById(SCREEN_ID)?.classList.add('on');
