@@ -6,6 +6,7 @@
 // mirrors cleanly; e-mail, user-name and password fields stay left-to-right.
 import { html, setHtml, type RawHtml } from '../shell/html';
 import { T } from './texts';
+import { byId, ensureStyle } from '../shell/dom';
 
 export const AUTH_ID = 'auth';
 const STYLE_ID = 'authStyles';
@@ -131,10 +132,6 @@ export function authMarkup(): RawHtml {
 </section>`;
 }
 
-function byId(id: string): HTMLElement | null {
-  return document.getElementById(id);
-}
-
 /** Shows or hides an element of the screen by its inline display (the page's style decides the rest). */
 export function showEl(id: string, on: boolean): void {
   const el = byId(id);
@@ -143,12 +140,7 @@ export function showEl(id: string, on: boolean): void {
 
 /** Injects the styles and builds the hidden screen at the end of the body, once. */
 export function mountAuthScreen(doc: Document = document): HTMLElement | null {
-  if (!doc.getElementById(STYLE_ID)) {
-    const style = doc.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = CSS;
-    doc.head.appendChild(style);
-  }
+  ensureStyle(doc, STYLE_ID, CSS);
   const existing = doc.getElementById(AUTH_ID);
   if (existing) return existing;
   if (!doc.body) return null;

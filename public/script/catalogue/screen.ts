@@ -6,6 +6,7 @@
 import { html, type RawHtml } from '../shell/html';
 import { hooks } from '../shell/hooks';
 import { S } from '../shell/state';
+import { ensureStyle } from '../shell/dom';
 
 export const SCREEN_ID = 'catalogue';
 const STYLE_ID = 'catalogueStyles';
@@ -214,12 +215,7 @@ export function screenMarkup(): RawHtml {
 
 /** Injects the styles and builds the screen inside #app, once. */
 export function mountScreen(doc: Document = document): HTMLElement | null {
-  if (!doc.getElementById(STYLE_ID)) {
-    const style = doc.createElement('style');
-    style.id = STYLE_ID;
-    style.textContent = CSS;
-    doc.head.appendChild(style);
-  }
+  ensureStyle(doc, STYLE_ID, CSS);
   const existing = doc.getElementById(SCREEN_ID);
   if (existing) return existing;
   const app = doc.getElementById('app');
