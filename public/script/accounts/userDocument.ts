@@ -182,7 +182,7 @@ export async function getPlaylistsFromCloud(): Promise<Plain[] | null> {
     } else {
       const message = errorMessage(result.error);
       if (isPermissionDenied(message)) {
-        logError('❌ [Firebase Security Rules] Permission Denied for getPlaylistsFromCloud!');
+        logError(TAG.securityRules, 'Permission Denied for getPlaylistsFromCloud!');
         toast(T.permissionDenied, 'error');
         return null;
       }

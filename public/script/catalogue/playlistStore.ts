@@ -4,10 +4,10 @@
 import { S } from '../shell/state';
 import { K, getText, ls, lsSet, removeKey } from '../shell/storage';
 import { protectPassword, revealPassword, isProtectedPassword } from '../shell/secrets';
-import { warn, errorMessage } from '../shell/log';
+import { TAG, warn, errorMessage } from '../shell/log';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 
-export const TAG_PLAYLISTS = '[Playlists]';
+export const TAG_PLAYLISTS = TAG.playlists;
 
 export function currentUserName(): string {
   return S.user && typeof S.user.u === 'string' ? S.user.u : '';

@@ -3,7 +3,7 @@
 import { S } from '../shell/state';
 import { byId } from '../shell/dom';
 import { html, join } from '../shell/html';
-import { logError } from '../shell/log';
+import { TAG, logError, type LogTag } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { orderLiveGroups, qualityOrder } from './chipOrder';
 import { isPremiumChannel } from './cards';
@@ -40,12 +40,12 @@ function setText(id: string, value: string | number): void {
   if (el) el.textContent = String(value);
 }
 
-function guarded(name: string, step: (() => unknown) | undefined): void {
+function guarded(tag: LogTag, step: (() => unknown) | undefined): void {
   if (!step) return;
   try {
     step();
   } catch (err) {
-    logError(name + ' error:', err);
+    logError(tag, err);
   }
 }
 
@@ -86,8 +86,8 @@ export function renderAll(): void {
     if (labels.length > 0 && (S.groupLive === 'all' || !labels.includes(S.groupLive))) S.groupLive = labels[0];
   }
 
-  guarded('renderItems', () => renderItems(false));
-  guarded('renderSavedPLs', savedPlaylistsStep());
+  guarded(TAG.renderItems, () => renderItems(false));
+  guarded(TAG.renderSavedPLs, savedPlaylistsStep());
 
   if (liveRow) liveRow.innerHTML = liveChips(labels);
   const movieRow = byId('movieChips');
@@ -95,5 +95,5 @@ export function renderAll(): void {
   const seriesRow = byId('seriesChips');
   if (seriesRow) refillRow(seriesRow, S.parsedSer, S.groupSeries, 'filterSeries');
 
-  guarded('updateResumeTopBtn', resumeButtonStep());
+  guarded(TAG.updateResumeTopBtn, resumeButtonStep());
 }

@@ -18,7 +18,7 @@ async function fetchLiveMatches(): Promise<void> {
     renderMatches(Array.isArray(doc.matches) ? (doc.matches as Match[]) : []);
   } catch (err) {
     // The cards stay as they are; the next tick tries again.
-    logError(TAG.live + ' REST error:', err);
+    logError(TAG.liveRest, err);
   }
 }
 

@@ -78,7 +78,7 @@ export async function loadSummaries(): Promise<void> {
     }
     setHtml(grid, join(sortSummaries(docs).map(buildSummaryCard)));
   } catch (err) {
-    logError(TAG.summaries + ' error:', err);
+    logError(TAG.summariesError, err);
     setHtml(grid, message(SUMMARY_TEXT.failed));
   }
 }

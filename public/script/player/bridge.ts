@@ -247,7 +247,7 @@ function onState(state: string): void {
       }
       return;
     default:
-      log(TAG.exo + ' state:', state);
+      log(TAG.exoState, state);
   }
 }
 

@@ -1,13 +1,19 @@
-// Log tags, gathered so a typo fails to compile and a reader finds every tag here.
+// Log tags, gathered so a typo fails to compile and a reader finds every tag here. A tag is
+// the first part of a log line, so the lines whose first part carries more than a bracketed
+// name ("[Exo] state:", "renderItems error:") have their whole first part listed here too.
 export const TAG = {
   exo: '[Exo]',
+  exoState: '[Exo] state:',
   live: '[LiveMatches]',
+  liveRest: '[LiveMatches] REST error:',
   summaries: '[Summaries]',
+  summariesError: '[Summaries] error:',
   cloudRest: '[Cloud REST]',
   cloud: '[Cloud]',
   cloudReconnect: '[Cloud reconnect]',
   firebase: '[Firebase]',
   firebaseWeb: '[Firebase Web]',
+  securityRules: '❌ [Firebase Security Rules]',
   ads: '[StartioAds]',
   config: '[Config]',
   http: '[HTTP]',
@@ -17,9 +23,14 @@ export const TAG = {
   app: '[App]',
   ota: '[OTA]',
   push: '[OneSignal]',
+  playlists: '[Playlists]',
+  renderItems: 'renderItems error:',
+  renderSavedPLs: 'renderSavedPLs error:',
+  updateResumeTopBtn: 'updateResumeTopBtn error:',
 } as const;
 
-export type LogTag = (typeof TAG)[keyof typeof TAG] | string;
+// The closed list: a log line starts with one of the tags above, never with a text built on the spot.
+export type LogTag = (typeof TAG)[keyof typeof TAG];
 
 export function log(tag: LogTag, ...rest: unknown[]): void {
   console.log(tag, ...rest);
