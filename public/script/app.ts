@@ -9,6 +9,7 @@ import { provideHooks } from './shell/hooks';
 import { setupCloudClient } from './shell/cloud';
 import { startUp } from './shell/startup';
 import { S, APP_VERSION_CODE, API_BASE_URL } from './shell/state';
+import { joinGlobals, type WindowContract } from './contract';
 import * as shell from './shell/index';
 import * as player from './player/index';
 import * as matches from './matches/index';
@@ -19,15 +20,17 @@ if (hasNativeBridge()) document.documentElement.classList.add('is-native-shell')
 
 installErrorAlerts(window);
 
-// The global contract: one explicit list of everything called by name from outside.
-const contract = {
-  ...shell.globals,
-  ...player.globals,
-  ...matches.globals,
-  ...catalogue.globals,
-  ...accounts.globals,
-};
-Object.assign(window as unknown as Record<string, unknown>, contract, { S, APP_VERSION_CODE, API_BASE_URL });
+// The global contract (listed in contract.ts): every name called from outside, each offered
+// by exactly one subsystem; a name offered twice fails to compile.
+const contract: WindowContract = joinGlobals([
+  shell.globals,
+  player.globals,
+  matches.globals,
+  catalogue.globals,
+  accounts.globals,
+  { S, APP_VERSION_CODE, API_BASE_URL },
+]);
+Object.assign(window, contract);
 
 provideHooks({ ...shell.hooks, ...player.hooks, ...matches.hooks, ...catalogue.hooks, ...accounts.hooks });
 installActions(document);

@@ -1,5 +1,6 @@
 // Functions of the accounts that the page markup, the native shell or other scripts call
 // by global name, and the shell operations they provide.
+import type { Globals } from '../contract';
 import type { ShellHooks } from '../shell/hooks';
 import { doLogin } from './login';
 import { aTab, clearAuthErr, closeSignIn, forgotBackToLogin, forgotBackToStep1, showAuthErr, showForgot, showSignIn } from './screen';
@@ -22,7 +23,7 @@ import { autoReconnectCloudPlaylists } from './restore';
 import { restoreCloudPlaylists } from './cloudCard';
 export { mountAccounts } from './mount';
 
-export const globals: Record<string, (...args: never[]) => unknown> = {
+export const globals = {
   // sign-in screen and e-mail sign-in
   doLogin,
   aTab,
@@ -60,7 +61,7 @@ export const globals: Record<string, (...args: never[]) => unknown> = {
   getPlaylistsFromCloud,
   autoReconnectCloudPlaylists,
   restoreCloudPlaylists,
-};
+} satisfies Globals;
 
 export const hooks: ShellHooks = {
   getServerFromCloud,

@@ -1,5 +1,6 @@
 // Functions of this subsystem that the page markup, the native shell or other scripts
 // call by global name, and the shell operations it provides.
+import type { Globals } from '../contract';
 import type { ShellHooks } from '../shell/hooks';
 import { doReconnect, loadProxyData } from './source';
 import { setConnectionStatus } from './connection';
@@ -17,7 +18,7 @@ import { saveProxySettings, testConnection } from './settingsCard';
 export { mountCatalogue } from './mount';
 export { setCardExtension, setPlayHandler, setRenderSavedPLs, setUpdateResumeTopBtn } from './links';
 
-export const globals: Record<string, (...args: never[]) => unknown> = {
+export const globals = {
   // proxy-controller source
   loadProxyData,
   doReconnect,
@@ -54,7 +55,7 @@ export const globals: Record<string, (...args: never[]) => unknown> = {
   // proxy-controller settings card
   saveProxySettings,
   testConnection,
-};
+} satisfies Globals;
 
 export const hooks: ShellHooks = {
   loadProxyData,

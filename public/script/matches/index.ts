@@ -1,5 +1,6 @@
 // Functions of this subsystem that the page markup, the native shell or other scripts
 // call by global name, and the shell operations it provides.
+import type { Globals } from '../contract';
 import type { ShellHooks } from '../shell/hooks';
 import { buildMatchCard, getLogoHtml, getStatusPill, loadLiveMatches, renderMatches } from './list';
 import { extractYouTubeId, openStreamPlayer, playMatchStream, playYouTubeVideo, selectServer } from './streams';
@@ -19,7 +20,7 @@ export const globals = {
   openStreamPlayer,
   extractYouTubeId,
   playYouTubeVideo,
-};
+} satisfies Globals;
 
 export const hooks: ShellHooks = {
   loadLiveMatches,

@@ -1,5 +1,6 @@
 // Functions of this subsystem that the page markup, the native shell or other scripts
 // call by global name, and the shell operations it provides.
+import type { Globals } from '../contract';
 import type { ShellHooks } from '../shell/hooks';
 import { closeExoPlayer, exoError, exoState, getExo, tryExoPlayer } from './bridge';
 import { showInterstitialAd } from './ads';
@@ -56,7 +57,7 @@ export const globals = {
   switchModalSeason,
   playSeriesEpisode,
   closeSeriesModal,
-};
+} satisfies Globals;
 
 export const hooks: ShellHooks = {
   closeExoPlayer,

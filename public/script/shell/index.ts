@@ -1,5 +1,6 @@
 // What the app shell offers by global name: the functions that page markup, the native
 // shell or another script call.
+import type { Globals } from '../contract';
 import { checkAppStatus } from './appStatus';
 import { gv, sanitize, toast } from './dom';
 import { ls, lsSet } from './storage';
@@ -40,7 +41,7 @@ export const globals = {
   closeUpdateModal,
   downloadAPK,
   initPushNotifications,
-};
+} satisfies Globals;
 
 /**
  * The shell's own entries of the hook registry: the start-up step restores a session

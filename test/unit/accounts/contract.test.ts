@@ -15,7 +15,7 @@ beforeAll(() => {
 
 describe('accounts global contract', () => {
   it.each(Object.keys(accounts.globals))('%s runs from the initial state', async (name) => {
-    const fn = accounts.globals[name] as (...a: unknown[]) => unknown;
+    const fn = (accounts.globals as Record<string, unknown>)[name] as (...a: unknown[]) => unknown;
     let result: unknown;
     expect(() => (result = fn())).not.toThrow();
     if (result && typeof (result as Promise<unknown>).then === 'function') {
