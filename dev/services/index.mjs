@@ -12,4 +12,13 @@ import * as m3u from './m3u.mjs';
 import * as identity from './identity.mjs';
 import * as email from './email.mjs';
 
+/**
+ * @typedef {object} Service
+ * @property {string} name
+ * @property {(req: any, res: import('node:http').ServerResponse, url: URL, ctx: any) => boolean | Promise<boolean>} handle
+ * @property {() => unknown} [reset]
+ * @property {(req: any, res: import('node:http').ServerResponse, url: URL, method: string, ctx: any) => boolean | Promise<boolean>} [control]
+ */
+
+/** @type {Service[]} */
 export const services = [firestore, resolver, video, proxy, config, panel, m3u, identity, email];

@@ -13,8 +13,11 @@
  *          | { code: 'auth/...' } (the popup fails with that code),
  *   authState: 'report' (default: the state listener reports at once) | 'silent' (never reports) }
  */
+/** @typedef {{ code?: string, sub?: string, email?: string, name?: string }} GooglePopup */
+/** @typedef {{ exists: boolean, id?: string, data: () => Record<string, unknown> | undefined }} DocSnapshot */
 (function () {
   'use strict';
+  /** @type {{ calls: Array<{ method: string, args: unknown[] }>, failReads: string | null, readDelayMs: number, authState?: string, popup?: GooglePopup }} */
   var ctl = { calls: [], failReads: null, readDelayMs: 0 };
   window.__fbStandIn = ctl;
 
@@ -25,12 +28,14 @@
     if ('doubleValue' in v) return Number(v.doubleValue);
     if ('booleanValue' in v) return v.booleanValue;
     if ('nullValue' in v) return null;
-    if ('timestampValue' in v) { var d = new Date(v.timestampValue); return { toDate: function () { return d; }, seconds: Math.floor(d / 1000) }; }
+    if ('timestampValue' in v) { var d = new Date(v.timestampValue); return { toDate: function () { return d; }, seconds: Math.floor(d.getTime() / 1000) }; }
     if ('arrayValue' in v) return (v.arrayValue.values || []).map(decode);
     if ('mapValue' in v) return fields(v.mapValue.fields);
     return null;
   }
+  /** @returns {Record<string, unknown>} */
   function fields(f) {
+    /** @type {Record<string, unknown>} */
     var out = {};
     for (var k in f || {}) out[k] = decode(f[k]);
     return out;
@@ -46,7 +51,7 @@
     USER_NOT_FOUND: 'user-token-expired', PASSWORD_LOGIN_DISABLED: 'operation-not-allowed',
   };
   function authError(code, detail) {
-    var e = new Error('Firebase: ' + (detail || 'Error') + ' (auth/' + code + ').');
+    var e = /** @type {Error & { code?: string }} */ (new Error('Firebase: ' + (detail || 'Error') + ' (auth/' + code + ').'));
     e.code = 'auth/' + code;
     e.name = 'FirebaseError';
     return e;
@@ -61,6 +66,7 @@
     function b(o) { return btoa(unescape(encodeURIComponent(JSON.stringify(o)))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''); }
     return b({ alg: 'none', typ: 'JWT' }) + '.' + b(claims) + '.';
   }
+  /** @type {GooglePopup} */
   var DEMO_GOOGLE = { sub: 'google-demo-0001', email: 'demo.google@kavilo.local', name: 'Demo Google' };
 
   function makeAuth(config, appName) {
@@ -205,7 +211,7 @@
                 return sleep(ctl.readDelayMs).then(function () {
                   if (ctl.failReads) throw new Error(ctl.failReads);
                   return fetch(base + c + '/' + id);
-                }).then(function (r) {
+                }).then(/** @returns {DocSnapshot | Promise<DocSnapshot>} */ function (r) {
                   if (r.status === 404) return { exists: false, data: function () { return undefined; } };
                   if (!r.ok) throw new Error('Failed to get document: HTTP ' + r.status);
                   return r.json().then(function (doc) {
@@ -223,7 +229,9 @@
     return { name: name || '[DEFAULT]', options: config, firestore: function () { return db; }, auth: function () { return auth; } };
   }
 
+  /** @type {Array<ReturnType<typeof makeApp>>} */
   var apps = [];
+  /** @type {{ SDK_VERSION: string, apps: unknown[], initializeApp: (config: unknown, name?: string) => unknown, app: (name?: string) => unknown, auth?: unknown }} */
   var ns = {
     SDK_VERSION: '10.14.1-stand-in',
     apps: apps,
@@ -240,7 +248,7 @@
   };
   var authFn = function (app) { return (app || apps[0]).auth(); };
   authFn.Auth = { Persistence: { LOCAL: 'local', SESSION: 'session', NONE: 'none' } };
-  authFn.GoogleAuthProvider = function () { this.providerId = 'google.com'; };
+  authFn.GoogleAuthProvider = /** @this {{ providerId: string }} */ function () { this.providerId = 'google.com'; };
   authFn.GoogleAuthProvider.credential = function (idToken) { return { providerId: 'google.com', idToken: idToken }; };
   ns.auth = authFn;
   window.firebase = ns;

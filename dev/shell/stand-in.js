@@ -46,7 +46,7 @@
       calls.push({ plugin: plugin, method: method, args: args, t: Date.now() });
     }
     function exception(message, code) {
-      var e = new Error(message);
+      var e = /** @type {Error & { code?: string }} */ (new Error(message));
       if (code !== undefined) e.code = code;
       return e;
     }
@@ -293,9 +293,11 @@
       set: unimplemented('CapacitorUpdater', 'set'),
     };
 
+    /** @type {Record<string, unknown>} */
     var plugins = { CapacitorHttp: CapacitorHttp, Filesystem: Filesystem, SecureStoragePlugin: SecureStoragePlugin,
       FirebaseAuthentication: FirebaseAuthentication, CapacitorUpdater: CapacitorUpdater };
     if (config.plugins) {
+      /** @type {Record<string, unknown>} */
       var keep = {};
       config.plugins.forEach(function (n) { if (plugins[n]) keep[n] = plugins[n]; });
       plugins = keep;
@@ -334,6 +336,7 @@
 
     // Native player bridge.
     var exo = {
+      /** @type {{ url: string, title: string, ua: string, headers: unknown, start: number } | null} */
       last: null,
       adDelayMs: config.adDelayMs !== undefined ? config.adDelayMs : 300,
       adMode: config.adMode || 'callback',
@@ -423,7 +426,7 @@
     return control;
   }
 
-  var g = typeof globalThis !== 'undefined' ? globalThis : this;
+  var g = /** @type {Record<string, unknown>} */ (globalThis);
   g.installStandInShell = install;
   if (typeof window !== 'undefined' && !window.__shell) install(window, window.__shellConfig || {});
 })();

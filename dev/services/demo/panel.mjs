@@ -62,6 +62,7 @@ export const LIVE_CATEGORIES = [
 
 /** Live streams of "get_live_streams": sports channels (kept) and others (dropped). */
 export function demoLiveStreams(origin) {
+  /** @type {Array<[number, string, string, string]>} */
   const rows = [
     [3101, 'beIN Sports 1 AR HD', '1', 'ts'],
     [3102, 'beIN Sports 3 FR FHD', '1', 'm3u8'],
@@ -71,6 +72,7 @@ export function demoLiveStreams(origin) {
     [3106, 'Cartoon Network', '2', 'ts'],
   ];
   return rows.map(([id, name, cat, ext]) => {
+    /** @type {Record<string, string | number>} */
     const s = { num: id - 3100, name, stream_type: 'live', stream_id: id, category_id: cat, stream_icon: `${origin}/svc/proxy/logo/${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.svg` };
     if (ext) s.container_extension = ext;
     return s;
