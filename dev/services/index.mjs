@@ -11,6 +11,7 @@ import * as panel from './panel.mjs';
 import * as m3u from './m3u.mjs';
 import * as identity from './identity.mjs';
 import * as email from './email.mjs';
+import * as bundles from './bundles.mjs';
 
 /**
  * @typedef {object} Service
@@ -21,4 +22,4 @@ import * as email from './email.mjs';
  */
 
 /** @type {Service[]} */
-export const services = [firestore, resolver, video, proxy, config, panel, m3u, identity, email];
+export const services = [firestore, resolver, video, proxy, config, panel, m3u, identity, email, bundles];

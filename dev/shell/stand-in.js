@@ -5,7 +5,7 @@
  *
  * It defines window.Capacitor (isNativePlatform, getPlatform, isPluginAvailable,
  * convertFileSrc, Plugins: CapacitorHttp, Filesystem, SecureStoragePlugin,
- * FirebaseAuthentication, CapacitorUpdater), window.OneSignal and window.AndroidExoPlayer
+ * FirebaseAuthentication, CapacitorUpdater, OneSignal) and window.AndroidExoPlayer
  * (play, stop, showStartioAd). Every call is recorded; answers are scripted by tests.
  *
  * Control API: window.__shell
@@ -19,15 +19,18 @@
  *   exo: { last, report(state), error(msg), close(posMs, durMs) (then checkAppStatus), adDelayMs,
  *          adMode: 'callback' | 'none', playThrows: 'message' | null }
  *   config: window.__shellConfig at install ({ visiblePlayer, nativeHttp: 'server' | 'fetch' | 'none', plugins: [...],
+ *           push: 'registry' | 'cordova' | 'none',
  *           scripts: [[plugin, method, behaviour], ...] as script() before the page's first call })
  *   pushListeners                 { click: [cb, ...] } added by the page; call one to stand in for a tap
+ *   bundles, runningBundle()      live update: downloaded bundles by id; the running one (kept per tab)
  *   nativeAuth()                  the native cloud sign-in's account { user, idToken }, or null
  *   googleAccount                 { sub, email, name } picked by an unscripted native Google sign-in
  * Without scripting, CapacitorHttp performs the request through the local server
  * (/__dev/native-http), Filesystem.downloadFile the same and keeps the file as a blob,
  * SecureStoragePlugin keeps values in memory, FirebaseAuthentication signs in against the
  * sign-in service stand-in (dev/services/identity.mjs), and the advertisement calls its
- * callback after adDelayMs (300 ms).
+ * callback after adDelayMs (300 ms). CapacitorUpdater.download fetches bundles of the local
+ * server and reports their SHA-256; set switches (and reloads the page) unless scripted.
  */
 (function () {
   'use strict';
@@ -162,12 +165,6 @@
       keys: function () { return answer('SecureStoragePlugin', 'keys', {}, function () { return { value: Object.keys(secure) }; }); },
     };
 
-    function unimplemented(plugin, method) {
-      return function (o) {
-        return answer(plugin, method, o, function () { return Promise.reject(exception('"' + plugin + '.' + method + '" is not scripted', 'UNIMPLEMENTED')); });
-      };
-    }
-
     // Native cloud sign-in: by default backed by the sign-in service stand-in
     // (/svc/identity/..., dev/services/identity.mjs); the signed-in account is kept for the
     // tab's life (per-session storage), as the real plugin keeps it across restarts.
@@ -287,10 +284,79 @@
       },
     };
 
+    // Live update: bundles the page downloaded are kept by id; the running one is kept for
+    // the tab's life (per-session storage), as the real plugin keeps it across restarts, and
+    // the ready report names it. Whatever answers a download or a switch (scripted or not)
+    // updates that record, so a scripted switch is reported by the next start.
+    var BUNDLE_KEY = '__standInBundle';
+    var BUILTIN = { id: 'builtin', version: 'builtin', downloaded: '', checksum: '', status: 'success' };
+    var bundles = {};
+    var bundleSeq = 0;
+    var running = readRunning();
+    function readRunning() {
+      try { return JSON.parse(win.sessionStorage.getItem(BUNDLE_KEY) || 'null'); } catch (e) { return null; }
+    }
+    function keepRunning(b) {
+      running = b;
+      try { if (b) win.sessionStorage.setItem(BUNDLE_KEY, JSON.stringify(b)); else win.sessionStorage.removeItem(BUNDLE_KEY); } catch (e) { /* no storage */ }
+    }
+    function hex(buf) {
+      return Array.prototype.map.call(new Uint8Array(buf), function (b) { return (b < 16 ? '0' : '') + b.toString(16); }).join('');
+    }
+    // Only the local server's bundles can be fetched here; another address fails as a
+    // download from an unreachable host does on the device.
+    function fetchBundle(o) {
+      var own = origin();
+      if (!own || typeof o.url !== 'string' || o.url.indexOf(own + '/') !== 0) return Promise.reject(exception('Failed to download from: ' + o.url));
+      return win.fetch(o.url).then(function (r) {
+        if (!r.ok) throw exception('Failed to download from: ' + o.url);
+        return r.arrayBuffer();
+      }).then(function (buf) {
+        if (!win.crypto || !win.crypto.subtle) return '';
+        return win.crypto.subtle.digest('SHA-256', buf).then(hex);
+      }).then(function (sum) {
+        bundleSeq += 1;
+        return { id: 'bundle-' + Date.now().toString(36) + '-' + bundleSeq, version: o.version, downloaded: new Date().toISOString(), checksum: sum, status: 'pending' };
+      });
+    }
     var CapacitorUpdater = {
-      notifyAppReady: function (o) { return answer('CapacitorUpdater', 'notifyAppReady', o, function () { return { bundle: { id: 'builtin', version: 'builtin' } }; }); },
-      download: unimplemented('CapacitorUpdater', 'download'),
-      set: unimplemented('CapacitorUpdater', 'set'),
+      notifyAppReady: function (o) { return Promise.resolve(answer('CapacitorUpdater', 'notifyAppReady', o, function () { return { bundle: running || BUILTIN }; })); },
+      download: function (o) {
+        return Promise.resolve(answer('CapacitorUpdater', 'download', o, function (a) {
+          if (!a || !a.url) return Promise.reject(exception('Download called without url'));
+          if (!a.version) return Promise.reject(exception('Download called without version'));
+          return fetchBundle(a);
+        })).then(function (b) {
+          if (b && typeof b.id === 'string') bundles[b.id] = b;
+          return b;
+        });
+      },
+      set: function (o) {
+        var id = o && o.id;
+        var own = !scripted[key('CapacitorUpdater', 'set')] && !(once[key('CapacitorUpdater', 'set')] || []).length;
+        return Promise.resolve(answer('CapacitorUpdater', 'set', o, function () {
+          if (!id) return Promise.reject(exception('Set called without id'));
+          if (id !== 'builtin' && !bundles[id]) return Promise.reject(exception('Update failed, id ' + id + ' does not exist.'));
+          return undefined;
+        })).then(function (r) {
+          keepRunning(id === 'builtin' ? null : Object.assign({}, bundles[id] || { id: id, version: id }, { status: 'success' }));
+          // The real switch reloads the web view at once.
+          if (own && win.location && typeof win.location.reload === 'function') Promise.resolve().then(function () { win.location.reload(); });
+          return r;
+        });
+      },
+      delete: function (o) {
+        return Promise.resolve(answer('CapacitorUpdater', 'delete', o, function (a) {
+          var id = a && a.id;
+          if (!id) return Promise.reject(exception('Delete called without id'));
+          if (id === 'builtin' || (running && running.id === id)) return Promise.reject(exception('Cannot delete the current bundle ' + id));
+          if (!bundles[id]) return Promise.reject(exception('Delete failed, id ' + id + ' does not exist.'));
+          return undefined;
+        })).then(function (r) {
+          delete bundles[o.id];
+          return r;
+        });
+      },
     };
 
     /** @type {Record<string, unknown>} */
@@ -320,9 +386,12 @@
       Plugins: plugins,
     };
 
-    // Push: the plugin's instance, in the Cordova registry and (older form) as window.OneSignal.
+    // Push: the plugin's instance. config.push: 'registry' (default, in the plugin
+    // registry as Plugins.OneSignal), 'cordova' (where the Cordova plugin puts it:
+    // window.plugins.OneSignal, and its module exports as window.OneSignal) or 'none'.
     // requestPermission answers true unless scripted.
-    win.OneSignal = {
+    var pushListeners = {};
+    var push = {
       initialize: function (id) { record('OneSignal', 'initialize', [id]); },
       Notifications: {
         requestPermission: function (fallback) { return answer('OneSignal', 'requestPermission', [fallback], function () { return Promise.resolve(true); }); },
@@ -330,9 +399,13 @@
       },
       Debug: { setLogLevel: function (l) { record('OneSignal', 'setLogLevel', [l]); } },
     };
-    var pushListeners = {};
-    win.plugins = win.plugins || {};
-    win.plugins.OneSignal = win.OneSignal;
+    var pushMode = config.push || 'registry';
+    if (pushMode === 'registry') plugins.OneSignal = push;
+    if (pushMode === 'cordova') {
+      win.OneSignal = { default: push };
+      win.plugins = win.plugins || {};
+      win.plugins.OneSignal = push;
+    }
 
     // Native player bridge.
     var exo = {
@@ -412,12 +485,14 @@
       files: files,
       secure: secure,
       pushListeners: pushListeners,
+      bundles: bundles,
+      runningBundle: function () { return running || BUILTIN; },
       callsOf: function (plugin, method) {
         return calls.filter(function (c) { return c.plugin === plugin && c.method === method; }).map(function (c) { return c.args; });
       },
       script: function (plugin, method, b) { scripted[key(plugin, method)] = b; },
       scriptOnce: function (plugin, method, b) { (once[key(plugin, method)] = once[key(plugin, method)] || []).push(b); },
-      reset: function () { calls.length = 0; scripted = {}; once = {}; keepNative(null); },
+      reset: function () { calls.length = 0; scripted = {}; once = {}; keepNative(null); keepRunning(null); },
       // The native cloud sign-in's account ({ user, idToken }) or null.
       nativeAuth: function () { return nativeAuth; },
       googleAccount: null,

@@ -9,6 +9,7 @@ import { provideHooks } from './shell/hooks';
 import { setupCloudClient } from './shell/cloud';
 import { startUp } from './shell/startup';
 import { S, APP_VERSION_CODE, API_BASE_URL } from './shell/state';
+import { getCurrentApkUrl, setCurrentApkUrl } from './shell/updates';
 import { joinGlobals, type WindowContract } from './contract';
 import * as shell from './shell/index';
 import * as player from './player/index';
@@ -31,6 +32,8 @@ const contract: WindowContract = joinGlobals([
   { S, APP_VERSION_CODE, API_BASE_URL },
 ]);
 Object.assign(window, contract);
+// A page variable, not a function: a live view of the update dialog's offered address.
+Object.defineProperty(window, 'currentApkUrl', { get: getCurrentApkUrl, set: setCurrentApkUrl, enumerable: true, configurable: true });
 
 provideHooks({ ...shell.hooks, ...player.hooks, ...matches.hooks, ...catalogue.hooks, ...accounts.hooks });
 installActions(document);

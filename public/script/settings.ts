@@ -32,6 +32,11 @@ export interface Settings {
   aesPassphraseCodes: number[];
   builtinCredentials: { url: string; user: string; pass: string };
   oneSignalAppId: string;
+  /**
+   * Origins from which web bundles and installable packages may come besides any https
+   * address; "/" is the page's own origin (the local build lists its own server).
+   */
+  updateOrigins: string[];
   googleWebClientId: string;
   /** Origin of the e-mail service's REST send endpoint (the code e-mails of a local reset). */
   emailServiceOrigin: string;

@@ -4,6 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import CryptoJS from 'crypto-js';
+// @ts-expect-error plain ES module without types
+import { loadSettings } from '../../build-settings.mjs';
 import { test, expect, type DevServer } from './fixtures';
 
 const STREAMS = [
@@ -24,6 +27,13 @@ async function openEarlier(page: Page, dev: DevServer, storage: Record<string, s
     [storage] as const,
   );
   await page.goto(dev.origin + '/__dev/earlier.html');
+}
+
+/** The configuration host hands out this panel login, enciphered the earlier revision's way. */
+async function serveLogin(dev: DevServer, user: string, pass: string): Promise<void> {
+  const key = (loadSettings() as { earlierAesPassphrase: string }).earlierAesPassphrase;
+  const enc = (t: string) => CryptoJS.AES.encrypt(t, key).toString();
+  await dev.override({ path: '/svc/config/server/config.json', body: { url: enc(dev.origin + '/svc/panel'), user: enc(user), pass: enc(pass) } });
 }
 
 function lastPlayed(page: Page): Promise<string | null> {
@@ -130,4 +140,52 @@ test('a play link that does not resolve tells why, and the overlay stays closed'
   await page.evaluate(() => (window as unknown as { playStream: (i: unknown) => Promise<void> }).playStream({ id: 'nothing', n: 'N', type: 'movie' }));
   await expect(page.locator('#toastEl')).toHaveText('Failed to load stream: Failed to resolve stream link from proxy');
   await expect(page.locator('#player')).not.toHaveClass(/\bon\b/);
+});
+
+test('a panel login whose password holds "&" and "#" loads that panel\'s sports channels', async ({ page, dev }) => {
+  await dev.control('/__dev/state/panel', { accounts: [{ u: 'fan one', p: 'p&w#1' }] });
+  await serveLogin(dev, 'fan one', 'p&w#1');
+  await openEarlier(page, dev, { jx_sess: JSON.stringify({ u: 'dee' }) });
+
+  await expect(page.locator('#toastEl')).toHaveText('تم تحميل القنوات بنجاح!');
+  await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+  // The local panel's demo streams: four sports channels of six.
+  await expect(page.locator('#groupChips .chip')).toHaveText(['beIN Sports HD', '✨ beIN Sports FHD', 'Eurosport SD', 'SSC HD']);
+  const asked = (await dev.requests()).filter((r) => r.path === '/svc/panel/player_api.php').map((r) => r.query);
+  expect(asked).toEqual(
+    expect.arrayContaining([
+      { username: 'fan one', password: 'p&w#1', action: 'get_live_categories' },
+      { username: 'fan one', password: 'p&w#1', action: 'get_live_streams' },
+    ]),
+  );
+});
+
+test('a refused panel login is a failed load: the earlier lists stay shown and stored', async ({ page, dev }) => {
+  const earlierList = [
+    { id: 'xt_live_9', n: 'DAZN 1 HD', g: 'DAZN HD', e: '⚽', sid: '9', ext: 'ts', type: 'live' },
+    { id: 'xt_live_8', n: 'ESPN 2', g: 'ESPN SD', e: '⚽', sid: '8', ext: 'ts', type: 'live' },
+  ];
+  await serveLogin(dev, 'not_a_fan', 'wrong');
+  await openEarlier(page, dev, { jx_sess: JSON.stringify({ u: 'eve' }), jx_pch_eve: JSON.stringify(earlierList) });
+
+  await expect(page.locator('#toastEl')).toHaveText('فشل الاتصال. تأكد من بيانات التشفير.');
+  await expect(page.locator('#connStatusLabel')).toHaveText('Connection Lost');
+  await expect(page.locator('#connStatusSub')).toHaveText('Tap Reconnect to restore streams');
+  await expect(page.locator('#groupChips .chip')).toHaveText(['DAZN HD', 'ESPN SD']);
+  await expect(page.locator('#chGrid .chCard')).toHaveCount(1);
+  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('jx_pch_eve'))) as string)).toEqual(earlierList);
+  // The panel did refuse: it was asked, and answered with its refusal record.
+  const asked = (await dev.requests()).filter((r) => r.path === '/svc/panel/player_api.php');
+  expect(asked.map((r) => r.query.action)).toContain('get_live_streams');
+});
+
+test('a stored sign-in without a user name shows the sign-in screen and stays as it was', async ({ page, dev }) => {
+  await openEarlier(page, dev, { jx_sess: '{}' });
+  await expect(page.locator('#auth')).toHaveCSS('display', 'flex');
+  await expect(page.locator('#app')).not.toHaveClass(/\bon\b/);
+  // Past the splash, and long past the staged loads a boot would have started.
+  await expect(page.locator('#customSplash')).toHaveCSS('display', 'none', { timeout: 10_000 });
+  expect(await page.evaluate(() => localStorage.getItem('jx_sess'))).toBe('{}');
+  const paths = (await dev.requests()).map((r) => r.path);
+  expect(paths).not.toContain('/svc/panel/player_api.php');
 });

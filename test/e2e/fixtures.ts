@@ -56,6 +56,7 @@ export interface ShellConfig {
   plugins?: string[];
   adDelayMs?: number;
   adMode?: 'callback' | 'none';
+  push?: 'registry' | 'cordova' | 'none';
 }
 
 export const test = base.extend<

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+// @ts-expect-error plain ES module without types
+import { bundleChecksum } from '../../dev/services/bundles.mjs';
 
 const APK_DOC = 'settings/apk_updater';
 const APK_PATH = '/svc/firestore/v1/projects/kavilo-player/databases/(default)/documents/settings/apk_updater';
@@ -20,6 +22,10 @@ function callsOf(page: Page, plugin: string, method: string): Promise<unknown[][
     ([p, m]) => (window as unknown as { __shell: { callsOf(p: string, m: string): unknown[][] } }).__shell.callsOf(p, m),
     [plugin, method] as const,
   );
+}
+
+function runningBundle(page: Page): Promise<{ id: string; version: string }> {
+  return page.evaluate(() => (window as unknown as { __shell: { runningBundle(): { id: string; version: string } } }).__shell.runningBundle());
 }
 
 function stored(page: Page, key: string): Promise<string | null> {
@@ -62,6 +68,35 @@ test.describe('update dialog', () => {
     await page.locator('#downloadUpdateBtn').click();
     expect(decodeURI((await popup).url())).toBe(apk);
     await expect(page.locator('#updateModal')).toHaveClass(/\bon\b/);
+  });
+
+  test('a plain-http package address opens nothing; the button still shows', async ({ openApp, page, dev }) => {
+    await dev.setDoc(APK_DOC, { version: '2.4', url: 'http://dl.example/kavilo-2.4.apk' });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: unknown[] };
+      w.__opened = [];
+      const open = window.open.bind(window);
+      window.open = (...args: Parameters<typeof window.open>) => (w.__opened.push(args), open(...args));
+    });
+    const popups: unknown[] = [];
+    page.on('popup', (p) => popups.push(p));
+    await openApp();
+    await page.locator('#mcUpdateBtn').click();
+    await expect(page.locator('#updateResult')).toHaveText('تحديث جديد متاح! (2.4)');
+    await expect(page.locator('#downloadUpdateBtn')).toBeVisible();
+    await page.locator('#downloadUpdateBtn').click();
+    expect(await page.evaluate(() => (window as unknown as { __opened: unknown[]; currentApkUrl: string }).__opened)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { currentApkUrl: string }).currentApkUrl)).toBe('');
+    expect(popups).toEqual([]);
+    await expect(page.locator('#updateModal')).toHaveClass(/\bon\b/);
+  });
+
+  test('a forced package at a plain-http address shows no notice', async ({ openApp, page, dev }) => {
+    await dev.setDoc(APK_DOC, { version: '3.0', url: 'http://dl.example/kavilo-3.0.apk', version_code: 3, force_update: true });
+    await openApp();
+    await expect.poll(async () => (await dev.requests()).some((r) => r.path.endsWith('/settings/apk_updater'))).toBe(true);
+    await expect(page.locator('#forceUpdateModal')).toBeHidden();
+    await expect(page.locator('#updateBtnLink')).toHaveAttribute('href', '#');
   });
 
   test('a failed read says so in red', async ({ openApp, page, dev }) => {
@@ -150,17 +185,71 @@ test.describe('bundle update', () => {
     });
     await openApp({ clock: true });
     await page.clock.runFor(3100);
-    await expect.poll(() => warnings.some((w) => w.includes('OTA bundle refused'))).toBe(true);
+    await expect.poll(() => warnings.some((w) => w.includes('OTA Check error'))).toBe(true);
     expect(await callsOf(page, 'CapacitorUpdater', 'download')).toEqual([]);
     await expect(page.locator('#toastEl')).not.toHaveClass(/\bon\b/);
   });
 });
 
+test.describe('bundle update: versions, checksums and rollbacks', () => {
+  test('a version lower than the installed one is downloaded, checked and switched to, and the new start announces it', async ({ openApp, page, dev, dialogs }) => {
+    const url = dev.origin + '/svc/bundles/kavilo-1.2.0.zip';
+    await dev.setDoc('settings/updater', { version: '1.2.0', url, checksum: bundleChecksum('kavilo-1.2.0.zip') });
+    await openApp({ clock: true, storage: { ota_version: '1.3.0' } });
+    await expect.poll(() => callsOf(page, 'CapacitorUpdater', 'notifyAppReady')).toHaveLength(1);
+    await page.clock.runFor(3100);
+    // The stand-in's switch reloads the page in the new bundle, as the plugin does.
+    await expect.poll(() => runningBundle(page).then((b) => b.version)).toBe('1.2.0');
+    await expect(page.locator('#app')).toHaveClass(/\bon\b/);
+    expect(await stored(page, 'ota_version')).toBe('1.2.0');
+    await expect.poll(() => stored(page, 'ota_updated_flag')).toBeNull();
+    await page.clock.runFor(1600);
+    await expect.poll(() => dialogs).toEqual(['تم التحديث بنجاح إلى الإصدار 1.2.0']);
+    await page.clock.runFor(3100);
+    expect(await callsOf(page, 'CapacitorUpdater', 'download')).toEqual([]);
+  });
+
+  test('a bundle whose checksum differs is deleted and never switched to; nothing is stored', async ({ openApp, page, dev, dialogs }) => {
+    const url = dev.origin + '/svc/bundles/kavilo-1.2.0.zip';
+    await dev.setDoc('settings/updater', { version: '1.2.0', url, checksum: 'f'.repeat(64) });
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    await openApp({ clock: true });
+    await page.clock.runFor(3100);
+    await expect(page.locator('#toastEl')).toHaveText('يتم الآن تطبيق تحديث هوائي للتطبيق...');
+    await expect.poll(() => callsOf(page, 'CapacitorUpdater', 'delete')).toHaveLength(1);
+    const [download] = await callsOf(page, 'CapacitorUpdater', 'download');
+    expect(download).toEqual({ url, version: '1.2.0', checksum: 'f'.repeat(64) });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: { bundles: object } }).__shell.bundles)).toEqual({});
+    await expect.poll(() => warnings.some((w) => w.includes('OTA Download error'))).toBe(true);
+    expect(await callsOf(page, 'CapacitorUpdater', 'set')).toEqual([]);
+    expect(await stored(page, 'ota_version')).toBeNull();
+    expect(await stored(page, 'ota_updated_flag')).toBeNull();
+    expect((await runningBundle(page)).id).toBe('builtin');
+    expect(dialogs).toEqual([]);
+  });
+
+  test('a start after a rollback shows no success alert and does not fetch that bundle again', async ({ openApp, page, dev, dialogs }) => {
+    await dev.setDoc('settings/updater', { version: '1.2.0', url: dev.origin + '/svc/bundles/kavilo-1.2.0.zip' });
+    // The switched-to bundle never reported ready, so the plugin went back to the shipped one.
+    await openApp({ clock: true, storage: { ota_version: '1.2.0', ota_updated_flag: 'true' } });
+    await expect.poll(() => stored(page, 'ota_updated_flag')).toBeNull();
+    await page.clock.runFor(5000);
+    expect(dialogs).toEqual([]);
+    expect(await stored(page, 'ota_version')).toBe('1.2.0');
+    expect(await callsOf(page, 'CapacitorUpdater', 'download')).toEqual([]);
+  });
+});
+
 test.describe('push start-up', () => {
-  test('starts the push plugin with the app id, asks for permission and logs taps', async ({ openApp, page }) => {
+  test('a push plugin in the shell registry is started with the app id, asks for permission and logs taps', async ({ openApp, page }) => {
     const logs: string[] = [];
     page.on('console', (m) => logs.push(m.text()));
     await openApp();
+    // The stand-in offers it in the plugin registry only.
+    expect(await page.evaluate(() => !!(window as unknown as { plugins?: { OneSignal?: unknown } }).plugins?.OneSignal)).toBe(false);
     await expect.poll(() => callsOf(page, 'OneSignal', 'addEventListener')).toEqual([['click']]);
     expect(await callsOf(page, 'OneSignal', 'initialize')).toEqual([['local-dev-onesignal']]);
     expect(await callsOf(page, 'OneSignal', 'requestPermission')).toEqual([[true]]);
@@ -182,5 +271,10 @@ test.describe('push start-up', () => {
     await openApp();
     await expect.poll(() => logs.some((l) => l.includes('User accepted notifications: false'))).toBe(true);
     await expect(page.locator('#mcList')).toHaveClass(/\bon\b/);
+  });
+
+  test('a push plugin where the Cordova plugin puts it is found too', async ({ openApp, page }) => {
+    await openApp({ shell: { push: 'cordova' } });
+    await expect.poll(() => callsOf(page, 'OneSignal', 'initialize')).toEqual([['local-dev-onesignal']]);
   });
 });

@@ -3,11 +3,12 @@
 // values and a passphrase of its own, and one plain-http exemption (the outside IPTV host).
 import { SETTINGS, resolveAddress } from '../settings';
 import { httpNativeRequest } from '../shell/http';
+import { TAG, errorMessage, logError } from '../shell/log';
 import {
   CONFIG_PATH,
+  CREDENTIAL_TEXT,
   credentialsFromReply,
   decryptSet,
-  getDecryptedUrl as sharedDecryptedUrl,
   keepSecretKey,
   serverLogin,
   type EncryptedCredentials,
@@ -56,7 +57,21 @@ export async function earlierServerLogin(): Promise<PanelLogin> {
   return serverLogin(await decryptCredentials(), earlierExempt());
 }
 
+/**
+ * A panel API address for one action. User name and password are query values, so they are
+ * percent-encoded: an "&" or "#" in a password would otherwise cut it and drop the action.
+ */
+export function earlierPanelApiAddress(login: PanelLogin, action: string): string {
+  return login.base + '/player_api.php?username=' + encodeURIComponent(login.user) + '&password=' + encodeURIComponent(login.pass) + '&action=' + action;
+}
+
 /** The shared server's panel API address for one action (nothing calls it). */
-export function getDecryptedUrl(action: string): Promise<string> {
-  return sharedDecryptedUrl(action, decryptCredentials, earlierExempt());
+export async function getDecryptedUrl(action: string): Promise<string> {
+  try {
+    return earlierPanelApiAddress(await earlierServerLogin(), action);
+  } catch (err) {
+    // The failure's kind only: the values must never reach the log.
+    logError(TAG.config, CREDENTIAL_TEXT.decryptFailed, errorMessage(err));
+    throw err;
+  }
 }

@@ -6,14 +6,13 @@ import { httpNativeRequest } from '../shell/http';
 import { toast } from '../shell/dom';
 import { TAG, errorMessage, log, warn } from '../shell/log';
 import type { CatalogueItem, XtreamLogin } from '../shell/types';
-import { panelApiAddress } from '../player/credentials';
 import { hasSid } from '../player/streams';
 import { renderAll } from '../catalogue/render';
 import { setConnectionStatus } from '../catalogue/connection';
 import { setActiveLists } from '../catalogue/playlistStore';
 import { textOf } from '../catalogue/classifier';
 import { getCustomSportsCategory } from './classifier';
-import { earlierServerLogin } from './credentials';
+import { earlierPanelApiAddress, earlierServerLogin } from './credentials';
 
 export const PANEL_LOAD_TEXT = {
   connecting: 'Now Connecting to server...',
@@ -40,9 +39,12 @@ function firstText(...values: unknown[]): string {
   return '';
 }
 
-/** The labelled sports channels of a streams reply, in reply order; anything else gives none. */
-export function panelLiveItems(reply: unknown): CatalogueItem[] {
-  if (!Array.isArray(reply)) return [];
+/**
+ * The labelled sports channels of a streams reply, in reply order. A reply that is not a
+ * list (a refused login's record, text, null) is no channel list at all: null.
+ */
+export function panelLiveItems(reply: unknown): CatalogueItem[] | null {
+  if (!Array.isArray(reply)) return null;
   const items: CatalogueItem[] = [];
   for (const entry of reply as unknown[]) {
     if (!entry || typeof entry !== 'object') continue;
@@ -101,10 +103,12 @@ export async function loadProxyData(): Promise<void> {
     if (u) keepLogin(u, { b: login.base, u: login.user, p: login.pass });
     const [, streams] = await Promise.all([
       // Only asked for: a failure counts as an empty list, and the reply is not used.
-      httpNativeRequest(panelApiAddress(login, 'get_live_categories'), false).catch(() => []),
-      httpNativeRequest(panelApiAddress(login, 'get_live_streams'), false),
+      httpNativeRequest(earlierPanelApiAddress(login, 'get_live_categories'), false).catch(() => []),
+      httpNativeRequest(earlierPanelApiAddress(login, 'get_live_streams'), false),
     ]);
     const items = panelLiveItems(streams);
+    // A refused login answers with a record, not a list: a failure, and the lists stay.
+    if (!items) throw new Error('the streams reply is not a list');
     if (mine !== loadSeq) return;
     setActiveLists({ channels: items, movies: [], series: [] }, u);
     renderAll();

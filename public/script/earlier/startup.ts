@@ -3,6 +3,7 @@
 // There is no match centre, no update check and no push start-up.
 import { K, getText } from '../shell/storage';
 import { byId } from '../shell/dom';
+import { sessionFromText } from '../shell/startup';
 import { TAG, errorMessage, warn } from '../shell/log';
 import type { SessionRecord } from '../shell/types';
 
@@ -20,15 +21,21 @@ function showSignIn(): void {
   if (auth) auth.style.display = 'flex';
 }
 
-/** The stored sign-in, read as plain text, handed to boot; anything else shows the sign-in screen. */
+/**
+ * The stored sign-in, read as plain text, handed to boot when it names a user; anything else
+ * (not JSON, null, a number, a record without a name) shows the sign-in screen and is left
+ * stored as it is, so boot never starts, and rewrites, a session of nobody.
+ */
 export function restoreSignIn(boot: (rec: SessionRecord) => void): void {
   try {
     const text = getText(K.sess);
-    if (!text) {
+    const rec = sessionFromText(text);
+    if (!rec) {
+      if (text) warn(TAG.app, 'stored sign-in not restored: not a named session');
       showSignIn();
       return;
     }
-    boot(JSON.parse(text) as SessionRecord);
+    boot(rec);
   } catch (err) {
     warn(TAG.app, 'stored sign-in not restored:', errorMessage(err));
     // A boot that fails part-way may already have shown the main view: the sign-in

@@ -27,12 +27,7 @@ export function errorText(err: unknown): string {
   return String(err);
 }
 
-const NATIVE_FINAL = ['ECONNREFUSED', 'ERR_CONNECTION', 'timeout', 'Redirect', 'not verified', 'certificate'];
 const HTTP_ERR = /HTTP [45]/;
-
-function nativeEndsChain(text: string): boolean {
-  return HTTP_ERR.test(text) || NATIVE_FINAL.some((w) => text.includes(w));
-}
 
 function xhrEndsChain(text: string): boolean {
   return HTTP_ERR.test(text) || text.includes('ECONN') || text.includes('timeout');
@@ -63,38 +58,68 @@ export function nativeBody(data: unknown): unknown {
 export type NativeOutcome = { ok: true; body: unknown } | { ok: false };
 export type NativeMechanism = (address: string, textMode: boolean, headers: Record<string, string>) => Promise<NativeOutcome>;
 
-async function viaNative(address: string, _textMode: boolean, headers: Record<string, string>): Promise<NativeOutcome> {
-  const plugin = getHttpPlugin();
-  if (!plugin) return { ok: false };
-  const hdrs = { 'User-Agent': FIXED_UA, Accept: '*/*', ...headers };
-  const opts = {
-    method: 'GET',
-    headers: hdrs,
-    responseType: 'text' as const,
-    connectTimeout: TIMEOUT_MS,
-    readTimeout: TIMEOUT_MS,
-    // The plugin would follow same-scheme hops itself; the app follows exactly one.
-    disableRedirects: true,
-  };
-  try {
-    log(TAG.http, 'GET', redactUrl(address));
-    const res = await plugin.request({ url: address, ...opts });
-    if (res.status >= 300 && res.status <= 399) {
-      const target = headerOf(res.headers, 'location');
-      if (!target) throw new Error('Redirect ' + res.status + ' no Location');
-      const hop = await plugin.request({ url: target, ...opts });
-      if (hop.status >= 400) throw new Error('HTTP ' + hop.status);
-      return { ok: true, body: nativeBody(hop.data) };
-    }
-    if (res.status >= 400) throw new Error('HTTP ' + res.status);
-    return { ok: true, body: nativeBody(res.data) };
-  } catch (err) {
-    const text = errorText(err);
-    warn(TAG.http, 'native GET failed:', text);
-    if (nativeEndsChain(text)) throw err;
-    return { ok: false };
-  }
+/**
+ * How one native GET reads the plugin's replies. The page script and its earlier revision
+ * differ only here; the request options, the log line and the failure handling are one.
+ */
+export interface NativeGetRules {
+  /** Ask the plugin for a text reply in text mode and a JSON one otherwise, and return
+   * text-mode data as received; else always text, parsed when it is JSON. */
+  typedReplies: boolean;
+  /** Follow a 3xx reply's Location once; else the 3xx reply's own data is the result. */
+  followOneRedirect: boolean;
+  /** Failure texts that end the chain, besides "HTTP 4xx/5xx"; any other falls through. */
+  finalFailures: readonly string[];
 }
+
+export const NATIVE_RULES: NativeGetRules = {
+  typedReplies: false,
+  followOneRedirect: true,
+  finalFailures: ['ECONNREFUSED', 'ERR_CONNECTION', 'timeout', 'Redirect', 'not verified', 'certificate'],
+};
+
+/** Whether a native failure ends the chain under these rules (else the web view is tried). */
+export function nativeEndsChain(text: string, rules: NativeGetRules = NATIVE_RULES): boolean {
+  return HTTP_ERR.test(text) || rules.finalFailures.some((w) => text.includes(w));
+}
+
+/** The native GET mechanism under the given rules. */
+export function nativeGet(rules: NativeGetRules): NativeMechanism {
+  return async (address, textMode, headers) => {
+    const plugin = getHttpPlugin();
+    if (!plugin) return { ok: false };
+    const opts = {
+      method: 'GET',
+      headers: { 'User-Agent': FIXED_UA, Accept: '*/*', ...headers },
+      responseType: rules.typedReplies && !textMode ? ('json' as const) : ('text' as const),
+      connectTimeout: TIMEOUT_MS,
+      readTimeout: TIMEOUT_MS,
+      // The plugin would follow same-scheme hops itself; the app decides (one hop, or none).
+      disableRedirects: true,
+    };
+    const body = (data: unknown): unknown => (rules.typedReplies && textMode ? data : nativeBody(data));
+    try {
+      log(TAG.http, 'GET', redactUrl(address));
+      const res = await plugin.request({ url: address, ...opts });
+      if (rules.followOneRedirect && res.status >= 300 && res.status <= 399) {
+        const target = headerOf(res.headers, 'location');
+        if (!target) throw new Error('Redirect ' + res.status + ' no Location');
+        const hop = await plugin.request({ url: target, ...opts });
+        if (hop.status >= 400) throw new Error('HTTP ' + hop.status);
+        return { ok: true, body: body(hop.data) };
+      }
+      if (res.status >= 400) throw new Error('HTTP ' + res.status);
+      return { ok: true, body: body(res.data) };
+    } catch (err) {
+      const text = errorText(err);
+      warn(TAG.http, 'native GET failed:', text);
+      if (nativeEndsChain(text, rules)) throw err;
+      return { ok: false };
+    }
+  };
+}
+
+const viaNative = nativeGet(NATIVE_RULES);
 
 function viaXhr(address: string, textMode: boolean, headers: Record<string, string>): Promise<unknown> {
   return new Promise((resolve, reject) => {

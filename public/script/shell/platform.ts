@@ -65,13 +65,24 @@ export interface FirebaseAuthenticationPlugin {
   signOut(): Promise<void>;
 }
 
-export interface CapacitorUpdaterPlugin {
-  notifyAppReady(): Promise<unknown>;
-  download(o: { url: string; version: string }): Promise<{ id: string; version: string }>;
-  set(o: { id: string }): Promise<void>;
+/** A bundle as the live-update plugin describes it (`builtin` is the shipped one). */
+export interface UpdaterBundleInfo {
+  id: string;
+  version: string;
+  /** SHA-256 of the downloaded bundle, hex. */
+  checksum?: string;
+  status?: string;
 }
 
-/** The push plugin's instance (a Cordova plugin, outside the Capacitor registry). */
+export interface CapacitorUpdaterPlugin {
+  /** Answers with the running bundle (after a rollback, the one the plugin went back to). */
+  notifyAppReady(): Promise<{ bundle?: UpdaterBundleInfo } | undefined>;
+  download(o: { url: string; version: string; checksum?: string }): Promise<UpdaterBundleInfo>;
+  set(o: { id: string }): Promise<void>;
+  delete(o: { id: string }): Promise<void>;
+}
+
+/** The push plugin's instance: in the shell's plugin registry, or placed by the Cordova plugin. */
 export interface PushPlugin {
   initialize(appId: string): void;
   Notifications: {
@@ -218,10 +229,6 @@ function isPushPlugin(p: unknown): p is PushPlugin {
 }
 
 /**
- * The push plugin's instance: the Cordova registry's entry first; `window.OneSignal` holds
- * the module's exports (instance under `default`) in the shell, or the instance itself.
- */
-/**
  * Resolves once Cordova plugins are mapped onto the window: at once without the Cordova
  * runtime, else at its "deviceready" event (which Cordova also delivers to a listener
  * added after it fired). The page script runs before that, when the push plugin's
@@ -232,9 +239,20 @@ export function whenDeviceReady(): Promise<void> {
   return new Promise((resolve) => document.addEventListener('deviceready', () => resolve(), false));
 }
 
+/** The push plugin when the shell's plugin registry offers it (usable at once). */
+export function getRegisteredPushPlugin(): PushPlugin | null {
+  const p = getPlugin<unknown>('OneSignal');
+  return isPushPlugin(p) ? p : null;
+}
+
+/**
+ * The push plugin's instance: the shell's plugin registry first, then the Cordova
+ * registry's entry; `window.OneSignal` holds the module's exports (instance under
+ * `default`) in the shell, or the instance itself.
+ */
 export function getPushPlugin(): PushPlugin | null {
   const exportsOrInstance = win.OneSignal as { default?: unknown } | null | undefined;
-  const candidates = [win.plugins?.OneSignal, exportsOrInstance?.default, exportsOrInstance];
+  const candidates = [getPlugin<unknown>('OneSignal'), win.plugins?.OneSignal, exportsOrInstance?.default, exportsOrInstance];
   for (const c of candidates) if (isPushPlugin(c)) return c;
   return null;
 }

@@ -2,14 +2,23 @@
 // what its tap opens; the page only starts the plugin and logs what it reports. No token,
 // tag or account link is kept.
 import { SETTINGS } from '../settings';
-import { getPushPlugin, whenDeviceReady } from './platform';
+import { getPushPlugin, getRegisteredPushPlugin, whenDeviceReady, type PushPlugin } from './platform';
 import { TAG, log, logError, warn } from './log';
+
+/**
+ * The shell's plugin registry first, usable at once; then the places where the Cordova
+ * plugin puts its instance, which it does only from "deviceready" on.
+ */
+async function findPushPlugin(): Promise<PushPlugin | null> {
+  const registered = getRegisteredPushPlugin();
+  if (registered) return registered;
+  await whenDeviceReady();
+  return getPushPlugin();
+}
 
 /** Once per start: initialise, ask for the permission (not awaited), listen for taps. Never fails. */
 export async function initPushNotifications(): Promise<void> {
-  // The Cordova plugin is on the window only from "deviceready" on.
-  await whenDeviceReady();
-  const push = getPushPlugin();
+  const push = await findPushPlugin();
   if (!push) {
     warn(TAG.push, 'OneSignal plugin not found.');
     return;

@@ -5,9 +5,8 @@ import { K, getText } from './storage';
 import type { SessionRecord } from './types';
 import { TAG, warn } from './log';
 
-/** A stored session record worth restoring: a record with a non-empty `u`. */
-export function storedSession(): SessionRecord | null {
-  const text = getText(K.sess);
+/** A stored session text worth restoring: JSON of a record with a non-empty text `u`. */
+export function sessionFromText(text: string | null): SessionRecord | null {
   if (!text) return null;
   try {
     const rec = JSON.parse(text) as unknown;
@@ -18,6 +17,11 @@ export function storedSession(): SessionRecord | null {
     /* not a record: start signed out */
   }
   return null;
+}
+
+/** The stored session record worth restoring, or none. */
+export function storedSession(): SessionRecord | null {
+  return sessionFromText(getText(K.sess));
 }
 
 function guarded(name: string, fn: (() => unknown) | undefined): void {

@@ -2,6 +2,7 @@
 // live-update plugin and the cloud document settings/updater; and the installable package,
 // offered by the update dialog from the public document settings/apk_updater (which can
 // also demand an update through the forced-update notice).
+import { SETTINGS, resolveAddress } from '../settings';
 import { getUpdater, type CapacitorUpdaterPlugin } from './platform';
 import { firestoreGet, getFirestoreDb, readCloudDocument, type Plain } from './cloud';
 import { K, getText, removeKey, setText } from './storage';
@@ -36,6 +37,11 @@ export function getCurrentApkUrl(): string {
   return currentApkUrl;
 }
 
+/** The page global's setter: outside code may set it; `downloadAPK` checks it anyway. */
+export function setCurrentApkUrl(value: unknown): void {
+  currentApkUrl = typeof value === 'string' ? value : '';
+}
+
 /** Tests only. */
 export function resetUpdates(): void {
   clearTimeout(noticeTimer);
@@ -48,30 +54,6 @@ function textField(v: Plain | unknown): string {
   return typeof v === 'string' ? v : '';
 }
 
-const DOTTED = /^\d+(\.\d+)*$/;
-
-function compareDigits(a: string, b: string): number {
-  const x = a.replace(/^0+(?=\d)/, '');
-  const y = b.replace(/^0+(?=\d)/, '');
-  if (x.length !== y.length) return x.length < y.length ? -1 : 1;
-  return x < y ? -1 : x > y ? 1 : 0;
-}
-
-/**
- * Orders two dotted version names ("1.10.0" after "1.9"; missing parts count as 0).
- * Null when either is not made of dotted digits: such names cannot be ordered.
- */
-export function compareVersions(a: string, b: string): number | null {
-  if (!DOTTED.test(a) || !DOTTED.test(b)) return null;
-  const pa = a.split('.');
-  const pb = b.split('.');
-  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
-    const d = compareDigits(pa[i] ?? '0', pb[i] ?? '0');
-    if (d !== 0) return d;
-  }
-  return 0;
-}
-
 function parsedAddress(value: string): URL | null {
   try {
     const u = new URL(value.trim());
@@ -81,23 +63,44 @@ function parsedAddress(value: string): URL | null {
   }
 }
 
-/** An address the system may be handed: http(s) only. */
-export function isWebAddress(value: string): boolean {
-  const u = parsedAddress(value);
-  return !!u && (u.protocol === 'https:' || u.protocol === 'http:');
+/** The provisioned origins that may serve bundles and packages besides https ("/" is the page's own). */
+export function provisionedUpdateOrigins(): string[] {
+  const out: string[] = [];
+  for (const value of SETTINGS.updateOrigins ?? []) {
+    const u = parsedAddress(resolveAddress(value));
+    if (u && (u.protocol === 'https:' || u.protocol === 'http:')) out.push(u.origin);
+  }
+  return out;
 }
 
 /**
- * Whether the bundle named by the cloud document may replace the running one. The plugin
- * runs whatever it downloads, so only an https address and a strictly newer version are
- * taken: a plain-http address could be rewritten on the way, and an older version would
- * bring back a bundle that was replaced for a reason.
+ * Whether an address from a cloud document may be used for a bundle download or handed to
+ * the system as a package: https, or an address on one of the trusted origins. Anything
+ * else (plain http, javascript:, intent:, file:) could be rewritten on the way or would do
+ * something else than a download.
  */
-export function bundleAcceptable(version: string, installed: string, url: string): boolean {
-  const u = parsedAddress(url);
-  if (!u || u.protocol !== 'https:') return false;
-  const order = compareVersions(version, installed);
-  return order !== null && order > 0;
+export function isAllowedAddress(value: string, trustedOrigins: readonly string[] = provisionedUpdateOrigins()): boolean {
+  const u = parsedAddress(value);
+  if (!u) return false;
+  if (u.protocol === 'https:') return true;
+  return u.protocol === 'http:' && trustedOrigins.includes(u.origin);
+}
+
+/** Versions are compared as exact texts: any difference, a lower version included, is an update. */
+export function bundleUpdateNeeded(documentVersion: string, installed: string): boolean {
+  return documentVersion !== '' && documentVersion !== installed;
+}
+
+/** Whether the checksum the plugin reports for a download is the expected one (hex, any letter case). */
+export function checksumMatches(expected: string, reported: unknown): boolean {
+  return typeof reported === 'string' && reported !== '' && reported.toLowerCase() === expected.toLowerCase();
+}
+
+/** The version of the bundle the plugin's ready report names as running, when it names one. */
+export function runningBundleVersion(report: unknown): string | null {
+  const bundle = report && typeof report === 'object' ? (report as { bundle?: unknown }).bundle : undefined;
+  const version = bundle && typeof bundle === 'object' ? (bundle as { version?: unknown }).version : undefined;
+  return typeof version === 'string' && version !== '' ? version : null;
 }
 
 function restoreKey(key: string, previous: string | null): void {
@@ -105,14 +108,32 @@ function restoreKey(key: string, previous: string | null): void {
   else setText(key, previous);
 }
 
-async function applyBundle(updater: CapacitorUpdaterPlugin, url: string, version: string): Promise<void> {
+/** A downloaded bundle that must not run goes from the device; a failed delete is only logged. */
+async function discardBundle(updater: CapacitorUpdaterPlugin, id: string): Promise<void> {
+  try {
+    await updater.delete({ id });
+  } catch (err) {
+    warn(TAG.ota, 'OTA Download error: the refused bundle could not be deleted:', err);
+  }
+}
+
+async function applyBundle(updater: CapacitorUpdaterPlugin, url: string, version: string, checksum: string): Promise<void> {
   const previousVersion = getText(K.otaVersion);
   const previousFlag = getText(K.otaUpdatedFlag);
   let stored = false;
   try {
-    const bundle = (await updater.download({ url, version })) as { id?: unknown } | null | undefined;
+    const bundle = (await updater.download(checksum ? { url, version, checksum } : { url, version })) as
+      | { id?: unknown; checksum?: unknown }
+      | null
+      | undefined;
     const id = bundle && typeof bundle.id === 'string' ? bundle.id : '';
     if (!id) throw new Error('the download answered without a bundle id');
+    // The plugin runs whatever it switches to: a bundle that is not the one the document
+    // names (or whose checksum the plugin does not report) is never switched to.
+    if (checksum && !checksumMatches(checksum, bundle?.checksum)) {
+      await discardBundle(updater, id);
+      throw new Error('the downloaded bundle\'s checksum ' + JSON.stringify(bundle?.checksum ?? null) + ' is not ' + checksum);
+    }
     // Stored before the switch: the switch reloads the page and may never answer. If either
     // write fails the new bundle would find the old version and download itself again at
     // every start, so no switch then.
@@ -144,28 +165,37 @@ async function runBundleCheck(updater: CapacitorUpdaterPlugin): Promise<void> {
   const url = textField(doc.data.url);
   if (!version || !url) return;
   const installed = getText(K.otaVersion) || DEFAULT_OTA_VERSION;
-  if (installed === version) return;
-  if (!bundleAcceptable(version, installed, url)) {
-    warn(TAG.ota, 'OTA bundle refused (needs an https address and a version newer than ' + installed + '):', version);
+  if (!bundleUpdateNeeded(version, installed)) return;
+  if (!isAllowedAddress(url)) {
+    warn(TAG.ota, 'OTA Check error: bundle address refused (neither https nor a provisioned origin):', url);
     return;
   }
   toast(TEXT.otaApplying, 'info');
-  await applyBundle(updater, url, version);
+  await applyBundle(updater, url, version, textField(doc.data.checksum).trim());
 }
 
 /**
  * Once per start: reports the running bundle as ready, announces a bundle switched to at the
- * last start, and 3 s after the ready report asks the cloud for a newer bundle. Never fails.
+ * last start, and 3 s after the ready report asks the cloud for another bundle. Never fails.
  */
 export async function checkForUpdates(): Promise<void> {
   const updater = getUpdater();
   if (!updater) return;
   try {
-    await updater.notifyAppReady();
+    const report = await updater.notifyAppReady();
     if (getText(K.otaUpdatedFlag) === 'true') {
       removeKey(K.otaUpdatedFlag);
-      clearTimeout(noticeTimer);
-      noticeTimer = setTimeout(() => window.alert(TEXT.otaDone + (getText(K.otaVersion) ?? '')), OTA_NOTICE_MS);
+      const running = runningBundleVersion(report);
+      const stored = getText(K.otaVersion) ?? '';
+      if (running !== null && running !== stored) {
+        // The plugin went back to an earlier bundle because the new one never reported
+        // ready. Nothing to announce; the stored version stays, so the same document does
+        // not fetch that bundle again.
+        warn(TAG.ota, 'OTA rollback: running bundle ' + running + ' instead of ' + stored);
+      } else {
+        clearTimeout(noticeTimer);
+        noticeTimer = setTimeout(() => window.alert(TEXT.otaDone + (getText(K.otaVersion) ?? '')), OTA_NOTICE_MS);
+      }
     }
   } catch {
     /* a failed ready report is the plugin's concern; the check still runs */
@@ -201,7 +231,10 @@ export function openUpdateModal(): void {
       if (version && version !== APP_VERSION_NAME) {
         showResult(TEXT.available(version), 'success');
         el('downloadUpdateBtn').hidden = false;
-        currentApkUrl = textField(doc.url);
+        // An address that may not be handed to the system counts as none: the button
+        // shows and a tap does nothing.
+        const url = textField(doc.url);
+        currentApkUrl = isAllowedAddress(url) ? url : '';
       } else {
         showResult(TEXT.latest, 'muted');
       }
@@ -220,23 +253,18 @@ export function closeUpdateModal(): void {
 
 /** Hands the offered package's address to the system, which opens it outside the app. */
 export function downloadAPK(): void {
-  if (!currentApkUrl) return;
-  // Only web addresses leave the app: the address comes from a document, and another
-  // scheme (javascript:, intent:, file:) would do something else than a download.
-  if (!isWebAddress(currentApkUrl)) {
-    warn(TAG.ota, 'package address refused: not an http(s) address');
-    return;
-  }
+  // Checked again here: the page global can be set from outside the dialog.
+  if (!currentApkUrl || !isAllowedAddress(currentApkUrl)) return;
   window.open(currentApkUrl.trim(), '_blank', 'noopener');
 }
 
 /**
  * The package document demands an update when it sets `force_update` and names a package
- * `version_code` above this package's, with a web address to get it from.
+ * whole-number `version_code` above this package's, with an allowed address to get it from.
  */
 export function isForcedUpdate(doc: Record<string, Plain>): boolean {
   const code = doc.version_code;
-  return doc.force_update === true && typeof code === 'number' && code > APP_VERSION_CODE && isWebAddress(textField(doc.url));
+  return doc.force_update === true && Number.isInteger(code) && (code as number) > APP_VERSION_CODE && isAllowedAddress(textField(doc.url));
 }
 
 /** At start: shows the forced-update notice, which cannot be closed, when the package document demands it. */

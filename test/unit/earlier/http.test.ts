@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setUpPage, type StandInShell } from '../player/page';
-import { httpNativeRequest, useNativeMechanism } from '../../../public/script/shell/http';
+import { FIXED_UA, httpNativeRequest, useNativeMechanism } from '../../../public/script/shell/http';
 import type { HttpOptions, HttpResponse } from '../../../public/script/shell/platform';
 import { earlierNativeGet } from '../../../public/script/earlier/http';
 
@@ -88,4 +88,38 @@ describe('earlier native GET mechanism', () => {
       expect(fetched).toEqual(['https://a.example/']);
     },
   );
+});
+
+describe('one native GET for both revisions', () => {
+  const mechanisms = [
+    ['the page script', null],
+    ['the earlier revision', earlierNativeGet],
+  ] as const;
+
+  it.each(mechanisms)('%s sends the shared options and logs the address with its login hidden', async (_who, mechanism) => {
+    useNativeMechanism(mechanism);
+    replies = [{ data: '[]' }];
+    await httpNativeRequest('https://a.example/player_api.php?username=u1&password=p1', true, { 'X-Y': '1' });
+    expect(calls[0]).toEqual({
+      url: 'https://a.example/player_api.php?username=u1&password=p1',
+      method: 'GET',
+      headers: { 'User-Agent': FIXED_UA, Accept: '*/*', 'X-Y': '1' },
+      responseType: 'text',
+      connectTimeout: 20000,
+      readTimeout: 20000,
+      disableRedirects: true,
+    });
+    const logged = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c.join(' '));
+    expect(logged.some((l) => l.includes('GET https://a.example/player_api.php?username=***&password=***'))).toBe(true);
+    expect(logged.join('\n')).not.toContain('p1');
+  });
+
+  it.each(mechanisms)('%s logs a failure and hands an HTTP error to the caller', async (_who, mechanism) => {
+    useNativeMechanism(mechanism);
+    replies = [{ status: 500 }];
+    await expect(httpNativeRequest('https://a.example/', false)).rejects.toThrow('HTTP 500');
+    const warned = (console.warn as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c.join(' '));
+    expect(warned.some((l) => l.includes('native GET failed: Error: HTTP 500'))).toBe(true);
+    expect(fetched).toEqual([]);
+  });
 });

@@ -7,6 +7,7 @@ import { MemoryStore, useStore, ls, K } from '../../../public/script/shell/stora
 import { S, resetState } from '../../../public/script/shell/state';
 import { useNativeMechanism } from '../../../public/script/shell/http';
 import { useClassifier } from '../../../public/script/catalogue/classifier';
+import { setActiveLists } from '../../../public/script/catalogue/playlistStore';
 import type { CatalogueItem, XtreamLogin } from '../../../public/script/shell/types';
 import { earlierConfigAddress } from '../../../public/script/earlier/credentials';
 import { earlierNativeGet } from '../../../public/script/earlier/http';
@@ -35,8 +36,18 @@ describe('panel list mapping', () => {
     ]);
   });
 
-  it.each([[{ a: 1 }], ['[]'], [null], [42]])('a reply that is not a list (%j) gives no items', (reply) => {
-    expect(panelLiveItems(reply)).toEqual([]);
+  it.each([
+    ['a list with sports channels', [{ stream_id: 5, name: 'SSC 1 HD' }, { stream_id: 6, name: 'Cartoon' }], ['xt_live_5']],
+    ['a list without sports channels', [{ stream_id: 6, name: 'Cartoon' }], []],
+    ['an empty list', [], []],
+    ['a refused login record', { user_info: { auth: 0 } }, null],
+    ['a record of streams', { 1: { stream_id: 5, name: 'SSC 1 HD' } }, null],
+    ['text', '[]', null],
+    ['null', null, null],
+    ['a number', 42, null],
+  ])('streams reply: %s', (_what, reply, ids) => {
+    const items = panelLiveItems(reply);
+    expect(items === null ? null : items.map((i) => i.id)).toEqual(ids);
   });
 });
 
@@ -97,7 +108,8 @@ describe('direct panel loading', () => {
     expect(document.getElementById('connStatusLabel')!.textContent).toBe('Connected');
     expect(written).toEqual([['ana', { b: 'https://panel.example', u: 'us er', p: 'p&w' }]]);
     const urls = (shell.callsOf('CapacitorHttp', 'request') as unknown as Array<{ url: string }>).map((r) => r.url);
-    expect(urls).toContain('https://panel.example/player_api.php?username=us er&password=p&w&action=get_live_streams');
+    expect(urls).toContain('https://panel.example/player_api.php?username=us%20er&password=p%26w&action=get_live_streams');
+    expect(urls).toContain('https://panel.example/player_api.php?username=us%20er&password=p%26w&action=get_live_categories');
   });
 
   it('a panel without sports channels still succeeds with empty lists', async () => {
@@ -107,9 +119,17 @@ describe('direct panel loading', () => {
     expect(toastText()).toBe(PANEL_LOAD_TEXT.loaded);
   });
 
-  it('a failed streams request keeps the lists and shows the failure; the text of the failure is not shown', async () => {
-    panel({ status: 403, data: {} });
+  it.each([
+    ['a failed streams request', { status: 403, data: {} }],
+    ['a refused login', { status: 200, data: { user_info: { auth: 0 } } }],
+    ['a text reply', { status: 200, data: 'Access denied' }],
+    ['a null reply', { status: 200, data: null }],
+  ])('%s keeps the lists, stored ones too, and shows the failure without its text', async (_what, streams) => {
+    setActiveLists({ channels: old, movies: old, series: [] }, 'ana');
+    panel(streams);
     await loadProxyData();
+    expect(ls(K.pch('ana'))).toEqual(old);
+    expect(ls(K.pmv('ana'))).toEqual(old);
     expect(S.parsedCh).toEqual(old);
     expect(S.parsedMov).toEqual(old);
     expect(toastText()).toBe(PANEL_LOAD_TEXT.failed);

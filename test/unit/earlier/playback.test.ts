@@ -19,7 +19,7 @@ import {
   resolvePlayLink,
   streamFromPlayReply,
 } from '../../../public/script/earlier/playback';
-import { earlierConfigAddress, getEncryptedCredentials, getSecretKey } from '../../../public/script/earlier/credentials';
+import { earlierConfigAddress, earlierPanelApiAddress, getDecryptedUrl, getEncryptedCredentials, getSecretKey } from '../../../public/script/earlier/credentials';
 import { earlierNativeGet } from '../../../public/script/earlier/http';
 
 let shell: StandInShell;
@@ -178,6 +178,26 @@ describe('earlier credentials', () => {
     const writes = shell.callsOf('SecureStoragePlugin', 'set') as unknown as Array<{ key: string; value: string }>;
     expect(writes.length).toBeGreaterThanOrEqual(2);
     expect(writes.every((w) => w.key === SECURE_AES_KEY && w.value === key)).toBe(true);
+  });
+});
+
+describe('earlier panel API address', () => {
+  const base = 'https://panel.example';
+  it.each([
+    ['a space', 'a b', 'x', 'username=a%20b&password=x'],
+    ['"&" and "#" in the password', 'fan', 'p&w#1', 'username=fan&password=p%26w%231'],
+    ['"?" and "=" in a value', '1?x=2', 'k', 'username=1%3Fx%3D2&password=k'],
+    ['plain values, unchanged', 'kavilo_demo', 'pitch-side-77', 'username=kavilo_demo&password=pitch-side-77'],
+  ])('%s', (_what, user, pass, query) => {
+    const address = earlierPanelApiAddress({ base, user, pass }, 'get_live_streams');
+    expect(address).toBe(base + '/player_api.php?' + query + '&action=get_live_streams');
+    const back = new URL(address).searchParams;
+    expect([back.get('username'), back.get('password'), back.get('action')]).toEqual([user, pass, 'get_live_streams']);
+  });
+
+  it('getDecryptedUrl builds the same address from the decrypted set', async () => {
+    serve({ url: 'https://panel.example', user: 'fan one', pass: 'p&w#1' });
+    expect(await getDecryptedUrl('get_live_categories')).toBe('https://panel.example/player_api.php?username=fan%20one&password=p%26w%231&action=get_live_categories');
   });
 });
 

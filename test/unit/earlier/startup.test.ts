@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { MemoryStore, useStore, setText, K } from '../../../public/script/shell/storage';
+import { MemoryStore, useStore, setText, getText, K } from '../../../public/script/shell/storage';
+import { sessionFromText } from '../../../public/script/shell/startup';
 import { earlierStartUp, SPLASH_FADE_MS, SPLASH_HOLD_MS } from '../../../public/script/earlier/startup';
 import type { SessionRecord } from '../../../public/script/shell/types';
 
@@ -30,25 +31,40 @@ describe('earlier start-up', () => {
     expect(auth()).toBe('none');
   });
 
-  it.each([
-    ['no stored session', null],
-    ['an empty text', ''],
-    ['text that is not JSON', '{oops'],
-  ])('%s shows the sign-in screen at once', (_what, text) => {
+  // The stored texts a start may meet, and the record (if any) that may be restored.
+  const STORED: Array<[string, string | null, SessionRecord | null]> = [
+    ['no stored session', null, null],
+    ['an empty text', '', null],
+    ['the text "null"', 'null', null],
+    ['an empty record', '{}', null],
+    ['a number', '42', null],
+    ['a record with an empty name', '{"u":""}', null],
+    ['a record whose name is not text', '{"u":7}', null],
+    ['a list', '[{"u":"ana"}]', null],
+    ['text that is not JSON', '{oops', null],
+    ['a named record', '{"u":"ana","email":"a@x"}', { u: 'ana', email: 'a@x' }],
+  ];
+
+  it.each(STORED)('stored session check: %s', (_what, text, want) => {
+    expect(sessionFromText(text)).toEqual(want);
+  });
+
+  it.each(STORED.filter(([, , want]) => want === null))('%s shows the sign-in screen at once and stays stored as it is', (_what, text) => {
     if (text !== null) setText(K.sess, text);
     const boot = vi.fn();
     earlierStartUp({ boot });
     expect(auth()).toBe('flex');
     expect(boot).not.toHaveBeenCalled();
+    expect(getText(K.sess)).toBe(text);
   });
 
-  it('"null" reaches a boot that fails part-way: the sign-in screen shows, not the main view', () => {
-    setText(K.sess, 'null');
+  it('a boot that fails part-way: the sign-in screen shows, not the main view', () => {
+    setText(K.sess, JSON.stringify({ u: 'ana' }));
     earlierStartUp({
-      boot: (rec: SessionRecord) => {
-        // The shared boot shows the main view before it reads the record's name.
+      boot: () => {
+        // The shared boot shows the main view before its later steps.
         document.getElementById('app')!.classList.add('on');
-        void rec.u;
+        throw new Error('storage full');
       },
     });
     expect(auth()).toBe('flex');

@@ -43,6 +43,7 @@ describe('initPushNotifications', () => {
   });
 
   it.each([
+    ['the shell\'s plugin registry', () => ({ Capacitor: { Plugins: { OneSignal: push } } })],
     ['the Cordova registry', () => ({ plugins: { OneSignal: push } })],
     ['the module exports', () => ({ OneSignal: { default: push, LogLevel: {} } })],
     ['the instance as window.OneSignal', () => ({ OneSignal: push })],
@@ -86,6 +87,14 @@ describe('initPushNotifications', () => {
     expect(lines).toEqual([expect.objectContaining({ level: 'error', text: expect.stringContaining('OneSignal Init Error') })]);
     expect(push.Notifications.requestPermission).not.toHaveBeenCalled();
     expect(push.Notifications.addEventListener).not.toHaveBeenCalled();
+  });
+
+  it('a plugin in the shell\'s registry is used at once, even in a Cordova shell before deviceready', async () => {
+    const other = fakePush();
+    usePlatformWindow({ cordova: {}, Capacitor: { Plugins: { OneSignal: push } }, plugins: { OneSignal: other } } as unknown as ShellWindow);
+    await initPushNotifications();
+    expect(push.initialize).toHaveBeenCalledWith(SETTINGS.oneSignalAppId);
+    expect(other.initialize).not.toHaveBeenCalled();
   });
 
   it('in a Cordova shell waits for deviceready, when the plugin is put on the window, before looking for it', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeAll } from 'vitest';
-import { getHttpPlugin, getSecureStorage, getExoBridge, hasNativeBridge, usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
+import { getHttpPlugin, getSecureStorage, getExoBridge, getRegisteredPushPlugin, getUpdater, hasNativeBridge, usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
 
 interface Shell {
   calls: Array<{ plugin: string; method: string }>;
@@ -38,5 +38,27 @@ describe('stand-in shell in happy-dom', () => {
   it('records native player calls', () => {
     getExoBridge()!.play('http://a/b.m3u8', 'T', 'UA', '{}', 0);
     expect(shell.callsOf('AndroidExoPlayer', 'play')[0]).toEqual(['http://a/b.m3u8', 'T', 'UA', '{}', 0]);
+  });
+
+  it('the live-update plugin reports the bundle switched to as running, deletes others, and refuses unknown ids', async () => {
+    const updater = getUpdater()!;
+    expect((await updater.notifyAppReady())?.bundle).toMatchObject({ id: 'builtin' });
+    shell.scriptOnce('CapacitorUpdater', 'download', { result: { id: 'b-1', version: '1.2.0', checksum: 'ab' } });
+    shell.scriptOnce('CapacitorUpdater', 'download', { result: { id: 'b-2', version: '1.3.0', checksum: 'cd' } });
+    await updater.download({ url: 'https://u.example/1.zip', version: '1.2.0' });
+    await updater.download({ url: 'https://u.example/2.zip', version: '1.3.0' });
+    shell.scriptOnce('CapacitorUpdater', 'set', { result: undefined });
+    await updater.set({ id: 'b-1' });
+    expect((await updater.notifyAppReady())?.bundle).toMatchObject({ id: 'b-1', version: '1.2.0' });
+    await updater.delete({ id: 'b-2' });
+    await expect(updater.delete({ id: 'b-2' })).rejects.toThrow('does not exist');
+    await expect(updater.delete({ id: 'b-1' })).rejects.toThrow('current bundle');
+    await expect(updater.set({ id: 'b-9' })).rejects.toThrow('Update failed, id b-9 does not exist.');
+    // Only the local server's bundles can be fetched.
+    await expect(updater.download({ url: 'https://u.example/3.zip', version: '1.4.0' })).rejects.toThrow('Failed to download from: https://u.example/3.zip');
+  });
+
+  it('offers the push plugin in its plugin registry', () => {
+    expect(getRegisteredPushPlugin()).not.toBeNull();
   });
 });

@@ -5,16 +5,19 @@ import path from 'node:path';
 import {
   APP_VERSION_NAME,
   TEXT,
-  bundleAcceptable,
+  bundleUpdateNeeded,
   checkForUpdates,
   checkForcedUpdate,
+  checksumMatches,
   closeUpdateModal,
-  compareVersions,
   downloadAPK,
   getCurrentApkUrl,
+  isAllowedAddress,
   isForcedUpdate,
   openUpdateModal,
+  provisionedUpdateOrigins,
   resetUpdates,
+  runningBundleVersion,
 } from '../../../public/script/shell/updates';
 import { usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
 import { jsToFirestoreValue, resetCloudClient, setupCloudClient } from '../../../public/script/shell/cloud';
@@ -30,6 +33,7 @@ interface Updater {
   notifyAppReady: ReturnType<typeof vi.fn>;
   download: ReturnType<typeof vi.fn>;
   set: ReturnType<typeof vi.fn>;
+  delete: ReturnType<typeof vi.fn>;
 }
 
 let updater: Updater;
@@ -75,6 +79,7 @@ beforeEach(() => {
     notifyAppReady: vi.fn(async () => ({ bundle: { id: 'builtin' } })),
     download: vi.fn(async () => ({ id: 'b-7', version: '1.2.0' })),
     set: vi.fn(async () => undefined),
+    delete: vi.fn(async () => undefined),
   };
   readDoc = vi.fn(async () => snapshot({ version: '1.2.0', url: BUNDLE_URL }));
   warnings = [];
@@ -95,28 +100,52 @@ afterEach(() => {
 const toastEl = () => document.getElementById('toastEl')!;
 const warned = (text: string) => warnings.some((w) => w.some((p) => typeof p === 'string' && p.includes(text)));
 
-describe('version names', () => {
+const SUM = 'a3f1c0de'.repeat(8);
+
+describe('update rules', () => {
   it.each([
-    ['1.2.0', '1.10.0', -1],
-    ['1.10', '1.9.9', 1],
-    ['1.0', '1.0.0', 0],
-    ['01.2', '1.2', 0],
-    ['2', '1.99.99', 1],
-    ['123456789012345678901', '123456789012345678900', 1],
-    ['1.0.0-beta', '1.0.0', null],
-    ['', '1.0.0', null],
-    ['v1.2', '1.0', null],
-  ])('compareVersions(%j, %j) = %j', (a, b, out) => expect(compareVersions(a, b)).toBe(out));
+    ['1.2.0', '1.3.0', true],
+    ['1.2', '1.2.0', true],
+    ['1.3.0', '1.2.0', true],
+    ['latest', '1.0.0', true],
+    ['1.2.0', '1.2.0', false],
+    ['', '1.0.0', false],
+  ])('a document version %j over the installed %j is an update: %j', (doc, installed, out) => expect(bundleUpdateNeeded(doc, installed)).toBe(out));
 
   it.each([
-    ['1.2.0', '1.0.0', BUNDLE_URL, true],
-    ['1.0.0', '1.2.0', BUNDLE_URL, false],
-    ['1.2.0', '1.2', BUNDLE_URL, false],
-    ['latest', '1.0.0', BUNDLE_URL, false],
-    ['1.2.0', '1.0.0', 'http://updates.example/b.zip', false],
-    ['1.2.0', '1.0.0', 'file:///sdcard/b.zip', false],
-    ['1.2.0', '1.0.0', 'bundles/b.zip', false],
-  ])('a bundle %j over %j from %j is acceptable: %j', (v, installed, url, ok) => expect(bundleAcceptable(v, installed, url)).toBe(ok));
+    ['the same text', SUM, SUM, true],
+    ['the same in another letter case', SUM.toUpperCase(), SUM, true],
+    ['a different sum', SUM, SUM.replace(/^a/, 'b'), false],
+    ['no sum reported', SUM, undefined, false],
+    ['an empty sum reported', SUM, '', false],
+    ['a sum that is not text', SUM, 42, false],
+  ])('%s: matches %j', (_label, expected, reported, out) => expect(checksumMatches(expected, reported)).toBe(out));
+
+  const trusted = ['http://127.0.0.1:8080'];
+  it.each([
+    ['https://updates.example/b.zip', true],
+    [' HTTPS://updates.example/b.zip ', true],
+    ['http://127.0.0.1:8080/svc/bundles/b.zip', true],
+    ['http://127.0.0.1:8081/b.zip', false],
+    ['http://updates.example/b.zip', false],
+    ['javascript:alert(1)', false],
+    ['intent://x#Intent;scheme=https;end', false],
+    ['file:///sdcard/b.zip', false],
+    ['bundles/b.zip', false],
+    ['', false],
+  ])('the address %j is allowed: %j', (url, out) => expect(isAllowedAddress(url, trusted)).toBe(out));
+
+  it('the local build trusts its own origin ("/" in its settings)', () => {
+    expect(provisionedUpdateOrigins()).toEqual([location.origin]);
+    expect(isAllowedAddress(location.origin + '/downloads/k.apk')).toBe(true);
+  });
+
+  it.each([
+    [{ bundle: { id: 'b-7', version: '1.2.0' } }, '1.2.0'],
+    [{ bundle: { id: 'builtin', version: '' } }, null],
+    [{ bundle: { id: 'builtin' } }, null],
+    [undefined, null],
+  ])('the ready report %j names the running version %j', (report, out) => expect(runningBundleVersion(report)).toBe(out));
 });
 
 describe('checkForUpdates', () => {
@@ -209,9 +238,8 @@ describe('checkForUpdates', () => {
     ['a document with an empty version', { version: '', url: BUNDLE_URL }, null],
     ['the default version and nothing stored', { version: '1.0.0', url: BUNDLE_URL }, null],
     ['the stored version', { version: '1.3.0', url: BUNDLE_URL }, '1.3.0'],
-    ['a version lower than the stored one', { version: '1.2.0', url: BUNDLE_URL }, '1.3.0'],
-    ['a version that cannot be ordered', { version: '1.3.0-rc', url: BUNDLE_URL }, null],
     ['a plain-http address', { version: '1.2.0', url: 'http://updates.example/b.zip' }, null],
+    ['a javascript: address', { version: '1.2.0', url: 'javascript:alert(1)' }, null],
   ])('%s: no download, nothing stored, nothing shown', async (_label, fields, stored) => {
     installShell();
     if (stored) localStorage.setItem('ota_version', stored);
@@ -223,6 +251,102 @@ describe('checkForUpdates', () => {
     expect(localStorage.getItem('ota_version')).toBe(stored);
     expect(localStorage.getItem('ota_updated_flag')).toBeNull();
     expect(toastEl().classList.contains('on')).toBe(false);
+  });
+
+  it.each([
+    ['plain http', 'http://updates.example/b.zip'],
+    ['javascript:', 'javascript:alert(1)'],
+    ['intent:', 'intent://b#Intent;end'],
+  ])('a %s bundle address is logged under "OTA Check error"', async (_label, url) => {
+    installShell();
+    readDoc.mockResolvedValue(snapshot({ version: '1.2.0', url }));
+    await checkForUpdates();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(warned('OTA Check error')).toBe(true);
+    expect(updater.download).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a version lower than the stored one', '1.2.0', '1.3.0'],
+    ['a shorter spelling of the stored version', '1.2', '1.2.0'],
+    ['a version name that is not a dotted number', 'stable-7', null],
+  ])('%s is downloaded and switched to', async (_label, version, stored) => {
+    installShell();
+    if (stored) localStorage.setItem('ota_version', stored);
+    readDoc.mockResolvedValue(snapshot({ version, url: BUNDLE_URL }));
+    await checkForUpdates();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(updater.download).toHaveBeenCalledWith({ url: BUNDLE_URL, version });
+    expect(updater.set).toHaveBeenCalledWith({ id: 'b-7' });
+    expect(localStorage.getItem('ota_version')).toBe(version);
+    expect(localStorage.getItem('ota_updated_flag')).toBe('true');
+  });
+
+  it('a bundle on a provisioned origin is taken over plain http', async () => {
+    installShell();
+    const url = location.origin + '/svc/bundles/kavilo-1.2.0.zip';
+    readDoc.mockResolvedValue(snapshot({ version: '1.2.0', url }));
+    await checkForUpdates();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(updater.download).toHaveBeenCalledWith({ url, version: '1.2.0' });
+  });
+
+  it.each([
+    ['the same sum', SUM],
+    ['the same sum in capitals', SUM.toUpperCase()],
+  ])('with a checksum in the document, a download reporting %s is switched to', async (_label, reported) => {
+    installShell();
+    readDoc.mockResolvedValue(snapshot({ version: '1.2.0', url: BUNDLE_URL, checksum: SUM }));
+    updater.download.mockResolvedValue({ id: 'b-7', version: '1.2.0', checksum: reported, status: 'pending' });
+    await checkForUpdates();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(updater.download).toHaveBeenCalledWith({ url: BUNDLE_URL, version: '1.2.0', checksum: SUM });
+    expect(updater.set).toHaveBeenCalledWith({ id: 'b-7' });
+    expect(updater.delete).not.toHaveBeenCalled();
+    expect(localStorage.getItem('ota_version')).toBe('1.2.0');
+  });
+
+  it.each([
+    ['a different sum', { checksum: SUM.replace(/^a/, 'b') }, true],
+    ['no sum', {}, true],
+    ['a different sum, and the delete fails', { checksum: '00' }, false],
+  ])('a download reporting %s is deleted, never switched to, and nothing is stored', async (_label, extra, deletes) => {
+    installShell();
+    localStorage.setItem('ota_version', '1.1.0');
+    readDoc.mockResolvedValue(snapshot({ version: '1.2.0', url: BUNDLE_URL, checksum: SUM }));
+    updater.download.mockResolvedValue({ id: 'b-7', version: '1.2.0', status: 'pending', ...extra });
+    if (!deletes) updater.delete.mockRejectedValue(new Error('Delete failed, id b-7 does not exist.'));
+    await checkForUpdates();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(updater.delete).toHaveBeenCalledWith({ id: 'b-7' });
+    expect(updater.set).not.toHaveBeenCalled();
+    expect(localStorage.getItem('ota_version')).toBe('1.1.0');
+    expect(localStorage.getItem('ota_updated_flag')).toBeNull();
+    expect(warned('OTA Download error')).toBe(true);
+    expect(toastEl().textContent).toBe(TEXT.otaApplying);
+  });
+
+  it('after a rollback the flag goes without the success alert, and the stored version keeps its bundle from being fetched again', async () => {
+    installShell();
+    localStorage.setItem('ota_updated_flag', 'true');
+    localStorage.setItem('ota_version', '1.2.0');
+    updater.notifyAppReady.mockResolvedValue({ bundle: { id: 'builtin', version: 'builtin' } });
+    await checkForUpdates();
+    expect(localStorage.getItem('ota_updated_flag')).toBeNull();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(alertFn).not.toHaveBeenCalled();
+    expect(localStorage.getItem('ota_version')).toBe('1.2.0');
+    expect(updater.download).not.toHaveBeenCalled();
+  });
+
+  it('a ready report naming the stored version announces the switch', async () => {
+    installShell();
+    localStorage.setItem('ota_updated_flag', 'true');
+    localStorage.setItem('ota_version', '1.2.0');
+    updater.notifyAppReady.mockResolvedValue({ bundle: { id: 'b-7', version: '1.2.0' } });
+    await checkForUpdates();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(alertFn).toHaveBeenCalledWith(TEXT.otaDone + '1.2.0');
   });
 
   it('without the cloud web client nothing happens after the 3 s', async () => {
@@ -330,13 +454,24 @@ describe('update dialog', () => {
     ['no address', {}],
     ['a javascript: address', { url: 'javascript:alert(1)' }],
     ['an intent: address', { url: 'intent://x#Intent;end' }],
+    ['a plain-http address', { url: 'http://dl.example/kavilo-3.0.apk' }],
   ])('a package with %s shows the button, and a tap on it does nothing', async (_label, extra) => {
     restAnswers(restDoc({ version: '3.0', ...extra }));
     openUpdateModal();
     await vi.advanceTimersByTimeAsync(0);
     expect(button().hidden).toBe(false);
+    expect(getCurrentApkUrl()).toBe('');
     downloadAPK();
     expect(openFn).not.toHaveBeenCalled();
+  });
+
+  it('a package on the provisioned origin is handed over even over plain http', async () => {
+    const url = location.origin + '/downloads/kavilo-3.0.apk';
+    restAnswers(restDoc({ version: '3.0', url }));
+    openUpdateModal();
+    await vi.advanceTimersByTimeAsync(0);
+    downloadAPK();
+    expect(openFn).toHaveBeenCalledWith(url, '_blank', 'noopener');
   });
 
   it('the controls work through the page markup; reopening resets it, and a late answer fills the closed dialog', async () => {
@@ -371,7 +506,10 @@ describe('forced-update notice', () => {
     [{ ...forced, force_update: false }, false],
     [{ ...forced, version_code: 2 }, false],
     [{ ...forced, version_code: '3' }, false],
+    [{ ...forced, version_code: 3.5 }, false],
     [{ ...forced, url: 'javascript:alert(1)' }, false],
+    [{ ...forced, url: 'http://dl.example/kavilo-3.0.apk' }, false],
+    [{ ...forced, url: 'intent://dl#Intent;end' }, false],
     [{ ...forced, url: '' }, false],
   ])('isForcedUpdate(%j) = %j', (doc, out) => expect(isForcedUpdate(doc)).toBe(out));
 
