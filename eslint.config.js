@@ -1,0 +1,100 @@
+// @ts-check
+// Lint of the whole repository: the page script, its tests and benchmarks (TypeScript) and
+// dev/ (plain JavaScript, typed through checkJs and JSDoc). The rules that need types read
+// them from the project's tsconfig files; the few files outside every tsconfig get a
+// default project.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+import { defineConfig } from 'eslint/config';
+
+// Markup reaches the page only through shell/html.ts, whose builders escape every value:
+// anywhere else, writing markup into an element would step round that guarantee.
+const MARKUP_SINKS = [
+  {
+    selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
+    message: 'Set markup through shell/html.ts (setHtml / appendHtml), which escapes every value.',
+  },
+  {
+    selector: 'AssignmentExpression > MemberExpression.left[computed=true][property.value=/^(innerHTML|outerHTML)$/]',
+    message: 'Set markup through shell/html.ts (setHtml / appendHtml), which escapes every value.',
+  },
+  {
+    selector: "CallExpression > MemberExpression.callee[property.name='insertAdjacentHTML']",
+    message: 'Add markup through shell/html.ts (appendHtml), which escapes every value.',
+  },
+];
+
+export default defineConfig(
+  {
+    // Built files, vendored libraries and reports: not sources.
+    ignores: ['node_modules/', 'public/vendor/', 'public/script/app.js', 'public/script/app.min.js', 'public/temp.js', 'bench/.out/', 'test-results/', 'playwright-report/'],
+  },
+  js.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      ecmaVersion: 2022,
+      sourceType: 'module',
+      parserOptions: {
+        projectService: {
+          // Configuration and build scripts at the top and the local server's module lie
+          // outside the tsconfig files; they are read with default settings.
+          allowDefaultProject: ['*.js', '*.mjs', '*.ts', 'public/extract.mjs', 'dev/server.mjs', 'bench/run.mjs'],
+        },
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/no-unnecessary-type-assertion': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      // A leading underscore marks a parameter kept for its position (callbacks, overloads).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Plain JavaScript (dev/, the build and configuration scripts, public/extract.mjs) is
+    // type-checked with implicit `any` allowed and JSDoc only where a type is not obvious,
+    // so the rules against using `any` values would ask for a type on every value.
+    files: ['**/*.js', '**/*.mjs'],
+    rules: {
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+    },
+  },
+  {
+    // The stand-in shell is injected into any page as a classic script, in ES5 form.
+    files: ['dev/shell/**/*.js'],
+    rules: { 'no-var': 'off', 'prefer-rest-params': 'off' },
+  },
+  {
+    // Fakes answer as the real asynchronous interfaces do: an `async` function without an
+    // `await` is how they return a promise, and a throw inside it becomes a rejection.
+    files: ['test/**', 'dev/**', 'bench/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    files: ['public/script/**/*.ts', 'dev/shell/**/*.js'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['*.js', '*.mjs', '*.ts', 'public/extract.mjs', 'dev/**/*.mjs', 'bench/**', 'test/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['test/unit/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.browser } },
+  },
+  {
+    files: ['public/script/**/*.ts', 'dev/**/*.js', 'dev/**/*.mjs'],
+    ignores: ['public/script/shell/html.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...MARKUP_SINKS] },
+  },
+);
