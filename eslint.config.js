@@ -13,15 +13,15 @@ import { defineConfig } from 'eslint/config';
 const MARKUP_SINKS = [
   {
     selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
-    message: 'Set markup through shell/html.ts (setHtml / appendHtml), which escapes every value.',
+    message: 'Write markup through shell/html.ts, whose builders escape every value.',
   },
   {
     selector: 'AssignmentExpression > MemberExpression.left[computed=true][property.value=/^(innerHTML|outerHTML)$/]',
-    message: 'Set markup through shell/html.ts (setHtml / appendHtml), which escapes every value.',
+    message: 'Write markup through shell/html.ts, whose builders escape every value.',
   },
   {
     selector: "CallExpression > MemberExpression.callee[property.name='insertAdjacentHTML']",
-    message: 'Add markup through shell/html.ts (appendHtml), which escapes every value.',
+    message: 'Write markup through shell/html.ts, whose builders escape every value.',
   },
 ];
 
