@@ -5,7 +5,7 @@ import { expect, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { usePlatformWindow, type ShellWindow } from '../../public/script/shell/platform';
+import { usePlatformWindow } from '../../public/script/shell/platform';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -21,7 +21,7 @@ export async function setUpWalkPage(): Promise<void> {
   // @ts-expect-error plain script without types
   await import('../../dev/shell/stand-in.js');
   (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => unknown }).installStandInShell(window, { nativeHttp: 'none' });
-  usePlatformWindow(window as unknown as ShellWindow);
+  usePlatformWindow(window);
   vi.stubGlobal('alert', vi.fn());
   vi.stubGlobal('confirm', vi.fn(() => false));
   vi.spyOn(console, 'log').mockImplementation(() => {});

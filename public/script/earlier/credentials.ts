@@ -32,7 +32,7 @@ export function earlierConfigAddress(): string {
 }
 
 export async function getEncryptedCredentials(): Promise<EncryptedCredentials> {
-  let reply: unknown = null;
+  let reply: unknown;
   try {
     reply = await httpNativeRequest(earlierConfigAddress(), false);
   } catch {

@@ -87,7 +87,7 @@ export function credentialsFromReply(reply: unknown, builtin: EncryptedCredentia
  * the built-in set. Never fails and never tells the user.
  */
 export async function getEncryptedCredentials(): Promise<EncryptedCredentials> {
-  let reply: unknown = null;
+  let reply: unknown;
   try {
     reply = await httpNativeRequest(configAddress(), false, { ...NO_CACHE_HEADERS });
   } catch {

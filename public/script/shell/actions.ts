@@ -37,7 +37,7 @@ export function onImgError(name: string, handler: ActionHandler): void {
 
 function dispatch(kind: Kind, ev: Event): void {
   const target = ev.target as Element | null;
-  if (!target || typeof (target as Element).closest !== 'function') return;
+  if (!target || typeof target.closest !== 'function') return;
   const attr = ATTR[kind];
   // For clicks the nearest element with an action wins; a nested control (a star on a
   // card) stops the event so the card's own action does not run as well.

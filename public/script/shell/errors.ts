@@ -14,7 +14,7 @@ export function errorAlertText(message: string, line: number | undefined): strin
 export function rejectionAlertText(ev: { reason?: unknown }): string {
   const reason = ev.reason;
   if (reason === undefined || reason === null) return 'Promise Error: ' + String(ev);
-  const msg = typeof reason === 'object' && 'message' in (reason as object) ? (reason as { message?: unknown }).message : undefined;
+  const msg = typeof reason === 'object' && 'message' in reason ? (reason as { message?: unknown }).message : undefined;
   return 'Promise Error: ' + (msg !== undefined && msg !== null && msg !== '' ? String(msg) : String(reason));
 }
 

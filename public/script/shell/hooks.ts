@@ -16,7 +16,8 @@ export interface ShellHooks {
   /** Reads the user's stored playlists into S (their panel passwords read back). */
   loadPlaylists?: (u: string) => Promise<void> | void;
   loadLiveMatches?: () => void;
-  initPushNotifications?: () => void;
+  /** Starts push; the start-up step logs a rejection. */
+  initPushNotifications?: () => Promise<void> | void;
   checkForUpdates?: () => void;
   resendFirebaseEmailVerification?: () => void;
   /** Brings up the sign-in screen (a signed-out user opened the catalogue). */

@@ -150,7 +150,7 @@ export interface ShellWindow {
   cordova?: unknown;
 }
 
-let win: ShellWindow = globalThis as unknown as ShellWindow;
+let win: ShellWindow = globalThis;
 
 /** Tests hand in a window of their own. */
 export function usePlatformWindow(w: ShellWindow): void {

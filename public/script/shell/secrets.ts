@@ -44,7 +44,7 @@ async function loadKey(): Promise<CryptoKey | null> {
     // password stored under the old one unreadable.
     if (!isMissingKey(err)) throw err;
   }
-  let raw: Uint8Array | null = null;
+  let raw: Uint8Array | null;
   if (stored) {
     try {
       raw = fromBase64(stored);

@@ -50,7 +50,7 @@ export function resetUpdates(): void {
   currentApkUrl = '';
 }
 
-function textField(v: Plain | unknown): string {
+function textField(v: unknown): string {
   return typeof v === 'string' ? v : '';
 }
 

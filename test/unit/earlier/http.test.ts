@@ -74,7 +74,7 @@ describe('earlier native GET mechanism', () => {
   it.each([['HTTP 404 from the server', { status: 404 }, 'HTTP 404'], ['refused', new Error('ECONNREFUSED'), 'ECONNREFUSED'], ['time-out', new Error('timeout'), 'timeout']])(
     '%s ends the chain',
     async (_what, reply, message) => {
-      replies = [reply as Partial<HttpResponse> | Error];
+      replies = [reply];
       await expect(httpNativeRequest('https://a.example/', false)).rejects.toThrow(message);
       expect(fetched).toEqual([]);
     },

@@ -32,7 +32,7 @@ interface Sent {
 }
 
 function item(fields: Partial<CatalogueItem>): CatalogueItem {
-  return { id: 'x', n: 'Name', g: '', type: 'live', ...fields } as CatalogueItem;
+  return { id: 'x', n: 'Name', g: '', type: 'live', ...fields };
 }
 
 /** The native plugin answers the configuration address with this set and other addresses by `route`. */

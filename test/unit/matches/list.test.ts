@@ -136,7 +136,7 @@ describe('buildMatchCard', () => {
 
 describe('renderMatches', () => {
   it.each([[[]], [null], [undefined]])('%j shows the empty state', (list) => {
-    renderMatches(list as Match[] | null);
+    renderMatches(list);
     const el = document.getElementById('mcList')!;
     expect(el.querySelector('.mc-empty-icon')!.textContent).toBe('📡');
     expect(el.querySelector('.mc-empty-title')!.textContent).toBe('لا توجد مباريات حالياً');

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import CryptoJS from 'crypto-js';
-import { usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
+import { usePlatformWindow } from '../../../public/script/shell/platform';
 import { installActions } from '../../../public/script/shell/actions';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -36,7 +36,7 @@ export async function setUpPage(): Promise<StandInShell> {
     await import('../../../dev/shell/stand-in.js');
     shell = (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => StandInShell }).installStandInShell(window, {});
     (window as unknown as { CryptoJS: unknown }).CryptoJS = CryptoJS;
-    usePlatformWindow(window as unknown as ShellWindow);
+    usePlatformWindow(window);
     installActions(document);
   }
   shell.reset();

@@ -7,9 +7,9 @@ import { S, resetState } from '../../../public/script/shell/state';
 import { resetPlayerState } from '../../../public/script/player/bridge';
 import type { CatalogueItem } from '../../../public/script/shell/types';
 
-const cloud = vi.hoisted(() => ({
-  db: null as unknown,
-  doc: { exists: false, data: {} as Record<string, unknown> } as { exists: boolean; data: Record<string, unknown> } | Error,
+const cloud = vi.hoisted<{ db: unknown; doc: { exists: boolean; data: Record<string, unknown> } | Error }>(() => ({
+  db: null,
+  doc: { exists: false, data: {} },
 }));
 vi.mock('../../../public/script/shell/cloud', () => ({
   getFirestoreDb: () => cloud.db,
@@ -28,7 +28,7 @@ const login = { base: 'http://p.example:8080/', user: 'u', pass: 'p' };
 let shell: StandInShell;
 
 function item(fields: Partial<CatalogueItem>): CatalogueItem {
-  return { id: 'x', n: 'Name', g: '', type: 'movie', ...fields } as CatalogueItem;
+  return { id: 'x', n: 'Name', g: '', type: 'movie', ...fields };
 }
 
 function configSet(set: { url: string; user: string; pass: string }): void {

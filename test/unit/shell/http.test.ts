@@ -20,7 +20,7 @@ function withNative(...replies: NativeReply[]): void {
             nativeCalls.push(o);
             const r = nativeReplies.shift();
             if (r instanceof Error) throw r;
-            return { status: 200, headers: {}, url: o.url, data: '', ...r } as HttpResponse;
+            return { status: 200, headers: {}, url: o.url, data: '', ...r };
           },
         },
       },
@@ -144,9 +144,9 @@ describe('remote GET: falling through', () => {
     expect(fetchCalls[0].init.headers).toEqual({ 'User-Agent': FIXED_UA, Accept: 'application/json' });
   });
 
-  it.each([
-    ['time-out', 'timeout' as XhrOutcome, 'XHR timeout'],
-    ['HTTP error', { status: 403, body: '' } as XhrOutcome, 'HTTP 403'],
+  it.each<[string, XhrOutcome, string]>([
+    ['time-out', 'timeout', 'XHR timeout'],
+    ['HTTP error', { status: 403, body: '' }, 'HTTP 403'],
   ])('a request-object %s ends the chain', async (_n, outcome, message) => {
     xhrOutcome = outcome;
     await expect(httpNativeRequest('https://h/x', true)).rejects.toThrow(message);

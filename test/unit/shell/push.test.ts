@@ -59,7 +59,7 @@ describe('initPushNotifications', () => {
   it.each([true, false])('logs the permission answer (%s) when it comes, without waiting for it', async (accepted) => {
     let answer!: (v: boolean) => void;
     push = fakePush(new Promise<boolean>((r) => (answer = r)));
-    usePlatformWindow({ plugins: { OneSignal: push } } as unknown as ShellWindow);
+    usePlatformWindow({ plugins: { OneSignal: push } });
     await initPushNotifications();
     expect(push.Notifications.addEventListener).toHaveBeenCalled();
     expect(lines.some((l) => l.text.includes('User accepted notifications'))).toBe(false);
@@ -69,7 +69,7 @@ describe('initPushNotifications', () => {
   });
 
   it('a tap on a notice logs one line with the event', async () => {
-    usePlatformWindow({ plugins: { OneSignal: push } } as unknown as ShellWindow);
+    usePlatformWindow({ plugins: { OneSignal: push } });
     await initPushNotifications();
     const onClick = push.Notifications.addEventListener.mock.calls[0][1] as (e: unknown) => void;
     const event = { notification: { title: 'Goal!' }, result: {} };
@@ -82,7 +82,7 @@ describe('initPushNotifications', () => {
     push.initialize.mockImplementation(() => {
       throw new Error('bad app id');
     });
-    usePlatformWindow({ plugins: { OneSignal: push } } as unknown as ShellWindow);
+    usePlatformWindow({ plugins: { OneSignal: push } });
     await expect(initPushNotifications()).resolves.toBeUndefined();
     expect(lines).toEqual([expect.objectContaining({ level: 'error', text: expect.stringContaining('OneSignal Init Error') })]);
     expect(push.Notifications.requestPermission).not.toHaveBeenCalled();
@@ -99,7 +99,7 @@ describe('initPushNotifications', () => {
 
   it('in a Cordova shell waits for deviceready, when the plugin is put on the window, before looking for it', async () => {
     const win: Record<string, unknown> = { cordova: {} };
-    usePlatformWindow(win as unknown as ShellWindow);
+    usePlatformWindow(win);
     const started = initPushNotifications();
     await flush();
     expect(lines).toEqual([]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
-import { usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
+import { usePlatformWindow } from '../../../public/script/shell/platform';
 import { MemoryStore, useStore, K, getText, setText, ls } from '../../../public/script/shell/storage';
 import {
   PANEL_KEY_NAME,
@@ -29,7 +29,7 @@ beforeAll(async () => {
   // @ts-expect-error plain script without types
   await import('../../../dev/shell/stand-in.js');
   shell = (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => Shell }).installStandInShell(window, {});
-  usePlatformWindow(window as unknown as ShellWindow);
+  usePlatformWindow(window);
 });
 
 beforeEach(() => {
@@ -88,7 +88,7 @@ describe('panel passwords at rest', () => {
     try {
       expect(await protectPassword('goal-line')).toBe('');
     } finally {
-      usePlatformWindow(window as unknown as ShellWindow);
+      usePlatformWindow(window);
     }
   });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeAll } from 'vitest';
-import { getHttpPlugin, getSecureStorage, getExoBridge, getRegisteredPushPlugin, getUpdater, hasNativeBridge, usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
+import { getHttpPlugin, getSecureStorage, getExoBridge, getRegisteredPushPlugin, getUpdater, hasNativeBridge, usePlatformWindow } from '../../../public/script/shell/platform';
 
 interface Shell {
   calls: Array<{ plugin: string; method: string }>;
@@ -14,7 +14,7 @@ beforeAll(async () => {
   // @ts-expect-error plain script without types
   await import('../../../dev/shell/stand-in.js');
   shell = (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => Shell }).installStandInShell(window, {});
-  usePlatformWindow(window as unknown as ShellWindow);
+  usePlatformWindow(window);
 });
 
 describe('stand-in shell in happy-dom', () => {

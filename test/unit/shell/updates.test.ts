@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
+import { describe, it, expect, vi, beforeEach, afterEach, type Mock } from 'vitest';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import {
-  APP_VERSION_NAME,
-  TEXT,
   bundleUpdateNeeded,
   checkForUpdates,
   checkForcedUpdate,
@@ -19,7 +17,7 @@ import {
   resetUpdates,
   runningBundleVersion,
 } from '../../../public/script/shell/updates';
-import { usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
+import { usePlatformWindow } from '../../../public/script/shell/platform';
 import { jsToFirestoreValue, resetCloudClient, setupCloudClient } from '../../../public/script/shell/cloud';
 import { installActions, resetActions } from '../../../public/script/shell/actions';
 import { useStore } from '../../../public/script/shell/storage';
@@ -29,11 +27,13 @@ const body = page.slice(page.indexOf('<body>') + 6, page.lastIndexOf('<script sr
 
 const BUNDLE_URL = 'https://updates.example/kavilo-1.2.0.zip';
 
+type PluginCall = Mock<(...args: unknown[]) => Promise<unknown>>;
+
 interface Updater {
-  notifyAppReady: ReturnType<typeof vi.fn>;
-  download: ReturnType<typeof vi.fn>;
-  set: ReturnType<typeof vi.fn>;
-  delete: ReturnType<typeof vi.fn>;
+  notifyAppReady: PluginCall;
+  download: PluginCall;
+  set: PluginCall;
+  delete: PluginCall;
 }
 
 let updater: Updater;
@@ -53,7 +53,7 @@ function installShell(opts: { updater?: boolean; cloud?: boolean } = {}): void {
   const win: Record<string, unknown> = {};
   if (opts.updater !== false) win.Capacitor = { Plugins: { CapacitorUpdater: updater } };
   if (opts.cloud !== false) win.firebase = { initializeApp: () => app, app: () => app, apps: [], auth: { Auth: { Persistence: { LOCAL: 'local' } } } };
-  usePlatformWindow(win as ShellWindow);
+  usePlatformWindow(win);
   resetCloudClient();
   setupCloudClient(() => {});
 }
@@ -175,7 +175,7 @@ describe('checkForUpdates', () => {
     await vi.advanceTimersByTimeAsync(1499);
     expect(alertFn).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(alertFn).toHaveBeenCalledWith(TEXT.otaDone + '1.1.1');
+    expect(alertFn).toHaveBeenCalledWith('تم التحديث بنجاح إلى الإصدار 1.1.1');
   });
 
   it.each([
@@ -197,7 +197,7 @@ describe('checkForUpdates', () => {
     readDoc.mockResolvedValue(snapshot(null));
     await checkForUpdates();
     await vi.advanceTimersByTimeAsync(1500);
-    expect(alertFn).toHaveBeenCalledWith(TEXT.otaDone);
+    expect(alertFn).toHaveBeenCalledWith('تم التحديث بنجاح إلى الإصدار ');
   });
 
   it('a failed ready report leaves the flag and still checks 3 s later', async () => {
@@ -225,7 +225,7 @@ describe('checkForUpdates', () => {
     expect(readDoc).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(readDoc).toHaveBeenCalledOnce();
-    expect(toastEl().textContent).toBe(TEXT.otaApplying);
+    expect(toastEl().textContent).toBe('يتم الآن تطبيق تحديث هوائي للتطبيق...');
     expect(toastEl().className).toBe('toast info on');
     expect(updater.download).toHaveBeenCalledWith({ url: BUNDLE_URL, version: '1.2.0' });
     expect(updater.set).toHaveBeenCalledWith({ id: 'b-7' });
@@ -323,7 +323,7 @@ describe('checkForUpdates', () => {
     expect(localStorage.getItem('ota_version')).toBe('1.1.0');
     expect(localStorage.getItem('ota_updated_flag')).toBeNull();
     expect(warned('OTA Download error')).toBe(true);
-    expect(toastEl().textContent).toBe(TEXT.otaApplying);
+    expect(toastEl().textContent).toBe('يتم الآن تطبيق تحديث هوائي للتطبيق...');
   });
 
   it('after a rollback the flag goes without the success alert, and the stored version keeps its bundle from being fetched again', async () => {
@@ -346,7 +346,7 @@ describe('checkForUpdates', () => {
     updater.notifyAppReady.mockResolvedValue({ bundle: { id: 'b-7', version: '1.2.0' } });
     await checkForUpdates();
     await vi.advanceTimersByTimeAsync(1500);
-    expect(alertFn).toHaveBeenCalledWith(TEXT.otaDone + '1.2.0');
+    expect(alertFn).toHaveBeenCalledWith('تم التحديث بنجاح إلى الإصدار 1.2.0');
   });
 
   it('without the cloud web client nothing happens after the 3 s', async () => {
@@ -375,7 +375,7 @@ describe('checkForUpdates', () => {
     script();
     await checkForUpdates();
     await vi.advanceTimersByTimeAsync(3000);
-    expect(toastEl().textContent).toBe(TEXT.otaApplying);
+    expect(toastEl().textContent).toBe('يتم الآن تطبيق تحديث هوائي للتطبيق...');
     expect(warned('OTA Download error')).toBe(true);
     expect(updater.set).not.toHaveBeenCalled();
     expect(localStorage.getItem('ota_version')).toBeNull();
@@ -406,7 +406,7 @@ describe('update dialog', () => {
   });
 
   it('the page shows the package version that the check compares with', () => {
-    expect(document.getElementById('currentVersionText')!.textContent).toBe('Version ' + APP_VERSION_NAME);
+    expect(document.getElementById('currentVersionText')!.textContent).toBe('Version 2.1');
     expect(modal().classList.contains('on')).toBe(false);
   });
 
@@ -418,7 +418,7 @@ describe('update dialog', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(String(fetch.mock.calls[0][0])).toMatch(/\/documents\/settings\/apk_updater$/);
     expect([spin().hidden, result().hidden, button().hidden]).toEqual([true, false, false]);
-    expect(result().textContent).toBe(TEXT.available('<b>3.0</b>'));
+    expect(result().textContent).toBe('تحديث جديد متاح! (<b>3.0</b>)');
     expect(result().querySelector('b')).toBeNull();
     expect(result().dataset.tone).toBe('success');
     downloadAPK();
@@ -427,11 +427,11 @@ describe('update dialog', () => {
   });
 
   it.each([
-    ['this package version', restDoc({ version: '2.1', url: 'https://dl.example/a.apk' }), TEXT.latest, 'muted'],
-    ['no version', restDoc({ url: 'https://dl.example/a.apk' }), TEXT.latest, 'muted'],
-    ['a missing document', async () => new Response('{}', { status: 404 }), TEXT.latest, 'muted'],
-    ['a server failure', async () => new Response('{}', { status: 500 }), TEXT.connectionError, 'error'],
-    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), TEXT.connectionError, 'error'],
+    ['this package version', restDoc({ version: '2.1', url: 'https://dl.example/a.apk' }), 'أنت تمتلك أحدث إصدار.', 'muted'],
+    ['no version', restDoc({ url: 'https://dl.example/a.apk' }), 'أنت تمتلك أحدث إصدار.', 'muted'],
+    ['a missing document', async () => new Response('{}', { status: 404 }), 'أنت تمتلك أحدث إصدار.', 'muted'],
+    ['a server failure', async () => new Response('{}', { status: 500 }), 'خطأ في الاتصال.', 'error'],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), 'خطأ في الاتصال.', 'error'],
   ])('%s: the result line without the button', async (_label, answer, line, tone) => {
     restAnswers(answer);
     openUpdateModal();
@@ -446,7 +446,7 @@ describe('update dialog', () => {
     restAnswers(restDoc({ version: '1.9', url: 'https://dl.example/old.apk' }));
     openUpdateModal();
     await vi.advanceTimersByTimeAsync(0);
-    expect(result().textContent).toBe(TEXT.available('1.9'));
+    expect(result().textContent).toBe('تحديث جديد متاح! (1.9)');
     expect(button().hidden).toBe(false);
   });
 
@@ -491,7 +491,7 @@ describe('update dialog', () => {
     expect(modal().classList.contains('on')).toBe(false);
     answer(new Response('{}', { status: 404 }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(result().textContent).toBe(TEXT.latest);
+    expect(result().textContent).toBe('أنت تمتلك أحدث إصدار.');
     // The address offered last stays for the page's lifetime.
     expect(getCurrentApkUrl()).toBe('https://dl.example/kavilo-3.0.apk');
     closeUpdateModal();
