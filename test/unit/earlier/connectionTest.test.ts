@@ -11,7 +11,7 @@ import { testConnection, useChannelTest } from '../../../public/script/catalogue
 import { usePlatformWindow } from '../../../public/script/shell/platform';
 import { S } from '../../../public/script/shell/state';
 import { K, ls } from '../../../public/script/shell/storage';
-import { EARLIER_CHANNEL_TEST, INVALID_CHANNELS } from '../../../public/script/earlier/connectionTest';
+import { EARLIER_CHANNEL_TEST } from '../../../public/script/earlier/connectionTest';
 import { freshCatalogue, $ } from '../catalogue/screenFixture';
 
 const http = vi.mocked(httpNativeRequest);
@@ -59,8 +59,8 @@ describe('earlier connection test', () => {
     http.mockResolvedValue(reply);
     type('https://proxy.example');
     await testConnection();
-    expect(statusLine().textContent).toBe('✗ Connection Failed: ' + INVALID_CHANNELS);
-    expect($('toastEl').textContent).toBe('Test Connection Failed: ' + INVALID_CHANNELS);
+    expect(statusLine().textContent).toBe('✗ Connection Failed: Invalid channels response from proxy');
+    expect($('toastEl').textContent).toBe('Test Connection Failed: Invalid channels response from proxy');
     expect(S.parsedCh.map((i) => i.id)).toEqual(['keep']);
   });
 });

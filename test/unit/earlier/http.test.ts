@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { setUpPage, type StandInShell } from '../player/page';
-import { FIXED_UA, httpNativeRequest, useNativeMechanism } from '../../../public/script/shell/http';
+import { httpNativeRequest, useNativeMechanism } from '../../../public/script/shell/http';
 import type { HttpOptions, HttpResponse } from '../../../public/script/shell/platform';
 import { earlierNativeGet } from '../../../public/script/earlier/http';
+
+// Every mechanism sends this fixed user agent.
+const UA = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 let shell: StandInShell;
 let calls: HttpOptions[];
@@ -103,7 +106,7 @@ describe('one native GET for both revisions', () => {
     expect(calls[0]).toEqual({
       url: 'https://a.example/player_api.php?username=u1&password=p1',
       method: 'GET',
-      headers: { 'User-Agent': FIXED_UA, Accept: '*/*', 'X-Y': '1' },
+      headers: { 'User-Agent': UA, Accept: '*/*', 'X-Y': '1' },
       responseType: 'text',
       connectTimeout: 20000,
       readTimeout: 20000,

@@ -12,7 +12,7 @@ import type { CatalogueItem, XtreamLogin } from '../../../public/script/shell/ty
 import { earlierConfigAddress } from '../../../public/script/earlier/credentials';
 import { earlierNativeGet } from '../../../public/script/earlier/http';
 import { getCustomSportsCategory } from '../../../public/script/earlier/classifier';
-import { PANEL_LOAD_TEXT, loadProxyData, panelLiveItems, resetPanelLoad, useLoginWriter } from '../../../public/script/earlier/panelLoad';
+import { loadProxyData, panelLiveItems, resetPanelLoad, useLoginWriter } from '../../../public/script/earlier/panelLoad';
 
 let shell: StandInShell;
 const enc = (t: string) => CryptoJS.AES.encrypt(t, SETTINGS.earlierAesPassphrase).toString();
@@ -104,7 +104,7 @@ describe('direct panel loading', () => {
     expect(S.parsedSer).toEqual([]);
     expect(ls(K.pch('ana'))).toEqual(S.parsedCh);
     expect(ls(K.pmv('ana'))).toEqual([]);
-    expect(toastText()).toBe(PANEL_LOAD_TEXT.loaded);
+    expect(toastText()).toBe('تم تحميل القنوات بنجاح!');
     expect(document.getElementById('connStatusLabel')!.textContent).toBe('Connected');
     expect(written).toEqual([['ana', { b: 'https://panel.example', u: 'us er', p: 'p&w' }]]);
     const urls = (shell.callsOf('CapacitorHttp', 'request') as unknown as Array<{ url: string }>).map((r) => r.url);
@@ -116,7 +116,7 @@ describe('direct panel loading', () => {
     panel({ status: 200, data: [{ stream_id: 6, name: 'Cartoon' }] });
     await loadProxyData();
     expect(S.parsedCh).toEqual([]);
-    expect(toastText()).toBe(PANEL_LOAD_TEXT.loaded);
+    expect(toastText()).toBe('تم تحميل القنوات بنجاح!');
   });
 
   it.each([
@@ -132,7 +132,7 @@ describe('direct panel loading', () => {
     expect(ls(K.pmv('ana'))).toEqual(old);
     expect(S.parsedCh).toEqual(old);
     expect(S.parsedMov).toEqual(old);
-    expect(toastText()).toBe(PANEL_LOAD_TEXT.failed);
+    expect(toastText()).toBe('فشل الاتصال. تأكد من بيانات التشفير.');
     expect(document.getElementById('connStatusLabel')!.textContent).toBe('Connection Lost');
     expect(document.getElementById('connStatusSub')!.textContent).toBe('Tap Reconnect to restore streams');
   });
@@ -142,7 +142,7 @@ describe('direct panel loading', () => {
     await loadProxyData();
     expect(written).toEqual([]);
     expect(S.parsedCh).toEqual(old);
-    expect(toastText()).toBe(PANEL_LOAD_TEXT.failed);
+    expect(toastText()).toBe('فشل الاتصال. تأكد من بيانات التشفير.');
     const urls = (shell.callsOf('CapacitorHttp', 'request') as unknown as Array<{ url: string }>).map((r) => r.url);
     expect(urls.some((u) => u.includes('player_api.php'))).toBe(false);
   });

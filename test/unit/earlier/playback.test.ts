@@ -11,7 +11,6 @@ import { useNativeMechanism } from '../../../public/script/shell/http';
 import type { CatalogueItem } from '../../../public/script/shell/types';
 import {
   EARLIER_API_BASE_URL,
-  PLAY_LINK_TEXT,
   earlierStreamAddress,
   playLinkAddress,
   playLinkHeaders,
@@ -95,7 +94,7 @@ describe('play-link pieces', () => {
   });
 
   it.each([[{ url: '' }], [[{ url: 'https://s/1.m3u8' }]], ['https://s/1.m3u8'], [null], [{ link: 'x' }]])('reply %j is not resolved', (reply) => {
-    expect(() => streamFromPlayReply(reply)).toThrow(PLAY_LINK_TEXT.unresolved);
+    expect(() => streamFromPlayReply(reply)).toThrow('Failed to resolve stream link from proxy');
   });
 });
 
@@ -230,7 +229,7 @@ describe('earlier playStream and player callbacks', () => {
     S.activeItem = before;
     serve({ url: '', user: '', pass: '' }, () => ({ status: 200, data: [] }));
     await playStream(item({ id: 'b' }), 0);
-    expect(toastText()).toBe('Failed to load stream: ' + PLAY_LINK_TEXT.unresolved);
+    expect(toastText()).toBe('Failed to load stream: Failed to resolve stream link from proxy');
     expect(S.activeItem).toBe(before);
     expect(shell.callsOf('AndroidExoPlayer', 'play')).toHaveLength(0);
   });

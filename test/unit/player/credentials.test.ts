@@ -5,7 +5,6 @@ import { setUpPage, type StandInShell } from './page';
 import { MemoryStore, useStore, getText, setText, K } from '../../../public/script/shell/storage';
 import { SETTINGS } from '../../../public/script/settings';
 import {
-  CREDENTIAL_TEXT,
   decryptCredentials,
   decryptField,
   getDecryptedUrl,
@@ -133,9 +132,9 @@ describe('getDecryptedUrl', () => {
   it('an empty decrypted field fails with the mismatch message; the log names the failure, not the values', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     configReplies({ status: 200, data: JSON.stringify({ url: urlFx.cipher, user: userFx.cipher, pass: emptyFx.cipher }) });
-    await expect(getDecryptedUrl('x')).rejects.toThrow(CREDENTIAL_TEXT.mismatch);
+    await expect(getDecryptedUrl('x')).rejects.toThrow('تشفير غير متطابق');
     const logged = JSON.stringify(err.mock.calls);
-    expect(logged).toContain(CREDENTIAL_TEXT.decryptFailed);
+    expect(logged).toContain('فشل فك التشفير. تأكد من صحة المفتاح والبيانات المشفرة.');
     expect(logged).not.toContain('panel.example');
     expect(logged).not.toContain('ünïcode');
   });

@@ -20,7 +20,7 @@ vi.mock('../../../public/script/shell/cloud', () => ({
 }));
 
 import { panelStreamAddress, pathSegment, safeExt, xtreamDocAddress, playlistLogin } from '../../../public/script/player/streams';
-import { PLAY_TEXT, playItem, playStream, resumeLastWatched, resolveStreamAddress } from '../../../public/script/player/playItem';
+import { playItem, playStream, resumeLastWatched, resolveStreamAddress } from '../../../public/script/player/playItem';
 
 const [urlFx, userFx, passFx, emptyFx] = fixtures.openssl;
 const login = { base: 'http://p.example:8080/', user: 'u', pass: 'p' };
@@ -160,7 +160,7 @@ describe('playStream', () => {
     await playStream(item({}));
     expect(shell.callsOf('AndroidExoPlayer', 'showStartioAd')).toHaveLength(1);
     expect(played()).toHaveLength(0);
-    expect(toastText()).toBe(PLAY_TEXT.failed + PLAY_TEXT.noAddress);
+    expect(toastText()).toBe('Failed to load stream: فشل توليد رابط البث، تحقق من إعدادات السيرفر في Firebase');
     expect(S.activeItem).toBe(before);
   });
 

@@ -1,6 +1,9 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest';
-import { httpNativeRequest, redactUrl, FIXED_UA } from '../../../public/script/shell/http';
+import { httpNativeRequest, redactUrl } from '../../../public/script/shell/http';
 import { usePlatformWindow, type HttpOptions, type HttpResponse } from '../../../public/script/shell/platform';
+
+// Every mechanism sends this fixed user agent.
+const UA = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 type NativeReply = Partial<HttpResponse> | Error;
 let nativeCalls: HttpOptions[];
@@ -96,7 +99,7 @@ describe('remote GET: native plugin', () => {
       connectTimeout: 20000,
       readTimeout: 20000,
       disableRedirects: true,
-      headers: { 'User-Agent': FIXED_UA, Accept: '*/*' },
+      headers: { 'User-Agent': UA, Accept: '*/*' },
     });
   });
 
@@ -111,7 +114,7 @@ describe('remote GET: native plugin', () => {
   it("the caller's Accept replaces the default", async () => {
     withNative({ data: 'x' });
     await httpNativeRequest('https://h/x', true, { Accept: 'text/plain', 'X-A': '1' });
-    expect(nativeCalls[0].headers).toEqual({ 'User-Agent': FIXED_UA, Accept: 'text/plain', 'X-A': '1' });
+    expect(nativeCalls[0].headers).toEqual({ 'User-Agent': UA, Accept: 'text/plain', 'X-A': '1' });
   });
 
   it('follows one redirect to its target, unchanged, and returns the second body whatever it is', async () => {
@@ -141,7 +144,7 @@ describe('remote GET: falling through', () => {
     xhrOutcome = 'error';
     expect(await httpNativeRequest('https://h/x', false, { Accept: 'application/json' })).toEqual({ via: 'fetch' });
     expect(xhrOpened).toBe(1);
-    expect(fetchCalls[0].init.headers).toEqual({ 'User-Agent': FIXED_UA, Accept: 'application/json' });
+    expect(fetchCalls[0].init.headers).toEqual({ 'User-Agent': UA, Accept: 'application/json' });
   });
 
   it.each<[string, XhrOutcome, string]>([
