@@ -8,9 +8,8 @@ import { installActions } from './shell/actions';
 import { provideHooks } from './shell/hooks';
 import { setupCloudClient } from './shell/cloud';
 import { startUp } from './shell/startup';
-import { S, APP_VERSION_CODE, API_BASE_URL } from './shell/state';
-import { getCurrentApkUrl, setCurrentApkUrl } from './shell/updates';
-import { joinGlobals, type WindowContract } from './contract';
+import { joinGlobals, installGlobals, type WindowContract } from './contract';
+import { CONTRACT_PARTS } from './contractParts';
 import * as shell from './shell/index';
 import * as player from './player/index';
 import * as matches from './matches/index';
@@ -22,18 +21,9 @@ if (hasNativeBridge()) document.documentElement.classList.add('is-native-shell')
 installErrorAlerts(window);
 
 // The global contract (listed in contract.ts): every name called from outside, each offered
-// by exactly one subsystem; a name offered twice fails to compile.
-const contract: WindowContract = joinGlobals([
-  shell.globals,
-  player.globals,
-  matches.globals,
-  catalogue.globals,
-  accounts.globals,
-  { S, APP_VERSION_CODE, API_BASE_URL },
-]);
-Object.assign(window, contract);
-// A page variable, not a function: a live view of the update dialog's offered address.
-Object.defineProperty(window, 'currentApkUrl', { get: getCurrentApkUrl, set: setCurrentApkUrl, enumerable: true, configurable: true });
+// by exactly one owner (contractParts.ts); a name offered twice fails to compile.
+const contract: WindowContract = joinGlobals(CONTRACT_PARTS);
+installGlobals(window, contract);
 
 provideHooks({ ...shell.hooks, ...player.hooks, ...matches.hooks, ...catalogue.hooks, ...accounts.hooks });
 installActions(document);

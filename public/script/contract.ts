@@ -168,13 +168,12 @@ export interface WindowContract {
 export type Globals = Partial<WindowContract>;
 
 type Joined<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends readonly object[]] ? H & Joined<R> : unknown;
-type OfferedTwice<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends readonly object[]]
-  ? (keyof H & keyof Joined<R>) | OfferedTwice<R>
-  : never;
+type OfferedTwice<T extends readonly object[]> = T extends readonly [infer H, ...infer R extends readonly object[]] ? (keyof H & keyof Joined<R>) | OfferedTwice<R> : never;
 
 /**
  * Joins the subsystems' records into one. A name in two records fails to compile (the call
  * then asks for an argument naming it) and, should types be bypassed, throws at load.
+ * Install the result with `installGlobals`, which keeps live values live.
  */
 export function joinGlobals<const T extends readonly Globals[]>(
   parts: T,
@@ -182,9 +181,10 @@ export function joinGlobals<const T extends readonly Globals[]>(
 ): Joined<T> {
   const out: Record<string, unknown> = {};
   for (const part of parts) {
-    for (const [name, value] of Object.entries(part)) {
+    // Property by property, so a live value (a getter and setter) stays live.
+    for (const [name, property] of Object.entries(Object.getOwnPropertyDescriptors(part))) {
       if (Object.prototype.hasOwnProperty.call(out, name)) throw new Error('global offered twice: ' + name);
-      out[name] = value;
+      Object.defineProperty(out, name, property);
     }
   }
   return out as Joined<T>;
@@ -196,4 +196,9 @@ export function namesOfferedTwice(parts: readonly object[]): string[] {
   const twice = new Set<string>();
   for (const part of parts) for (const name of Object.keys(part)) (seen.has(name) ? twice : seen).add(name);
   return [...twice];
+}
+
+/** Puts the joined contract on the window, each name as it was offered (a live value stays live). */
+export function installGlobals(target: object, contract: WindowContract): void {
+  Object.defineProperties(target, Object.getOwnPropertyDescriptors(contract));
 }

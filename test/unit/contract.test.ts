@@ -7,10 +7,11 @@ import * as shell from '../../public/script/shell/index';
 import * as player from '../../public/script/player/index';
 import * as matches from '../../public/script/matches/index';
 import * as catalogue from '../../public/script/catalogue/index';
-import * as accounts from '../../public/script/accounts/index';
-import { joinGlobals, namesOfferedTwice } from '../../public/script/contract';
+import { joinGlobals, installGlobals, namesOfferedTwice } from '../../public/script/contract';
+import { CONTRACT_OWNERS, CONTRACT_PARTS } from '../../public/script/contractParts';
+import { getCurrentApkUrl } from '../../public/script/shell/updates';
 import { provideHooks } from '../../public/script/shell/hooks';
-import { setUpWalkPage, walkOne } from './contractWalk';
+import { callOnce, setUpWalkPage, walkOne } from './contractWalk';
 
 beforeAll(async () => {
   await setUpWalkPage();
@@ -29,11 +30,28 @@ describe('global contract', () => {
   });
 });
 
+describe('the walk', () => {
+  it.each([
+    ['a plain return', () => 1, { kind: 'returned' }],
+    [
+      'a throw',
+      () => {
+        throw new Error('x');
+      },
+      { kind: 'threw' },
+    ],
+    ['a promise settled by a later timer', () => new Promise((r) => setTimeout(r, 20_000)), { kind: 'fulfilled' }],
+    ['a rejection', () => Promise.reject(new Error('no')), { kind: 'rejected' }],
+    ['a promise that never settles', () => new Promise(() => {}), { kind: 'pending' }],
+  ])('tells %s apart', async (_n, call, want) => {
+    expect(await callOnce(call)).toMatchObject(want);
+  });
+});
+
 describe('global names', () => {
-  it('no name is offered by two subsystems', () => {
-    const parts = { shell: shell.globals, player: player.globals, matches: matches.globals, catalogue: catalogue.globals, accounts: accounts.globals };
-    const twice = namesOfferedTwice(Object.values(parts));
-    const owners = twice.map((name) => name + ': ' + Object.keys(parts).filter((k) => name in parts[k as keyof typeof parts]).join(', '));
+  it('no name is offered by two owners', () => {
+    const twice = namesOfferedTwice(CONTRACT_PARTS);
+    const owners = twice.map((name) => name + ': ' + CONTRACT_OWNERS.filter((_o, i) => name in CONTRACT_PARTS[i]).join(', '));
     expect(owners).toEqual([]);
   });
 
@@ -43,5 +61,15 @@ describe('global names', () => {
     expect(() => joinGlobals([a, b] as never)).toThrow('global offered twice: toast');
     expect(namesOfferedTwice([a, b])).toEqual(['toast']);
     expect(Object.keys(joinGlobals([{ gv: () => '' }, { sanitize: () => '' }]))).toEqual(['gv', 'sanitize']);
+  });
+
+  it('the installed contract keeps the offered package address live both ways', () => {
+    const target: { currentApkUrl?: unknown; toast?: unknown } = {};
+    installGlobals(target, joinGlobals(CONTRACT_PARTS));
+    expect(typeof target.toast).toBe('function');
+    target.currentApkUrl = 'https://dl.example/a.apk';
+    expect(getCurrentApkUrl()).toBe('https://dl.example/a.apk');
+    target.currentApkUrl = 42;
+    expect(target.currentApkUrl).toBe('');
   });
 });
