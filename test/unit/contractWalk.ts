@@ -15,7 +15,7 @@ export function pageBody(): string {
   return page.slice(page.indexOf('<body>') + 6, page.lastIndexOf('<script src="script/app.js">'));
 }
 
-/** The page body, the stand-in shell, quiet dialogs and logs, and every web request failing at once. */
+/** The page body, the stand-in shell, quiet dialogs, and every web request failing at once. */
 export async function setUpWalkPage(): Promise<void> {
   document.body.innerHTML = pageBody();
   // @ts-expect-error plain script without types
@@ -23,10 +23,10 @@ export async function setUpWalkPage(): Promise<void> {
   (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => unknown }).installStandInShell(window, { nativeHttp: 'none' });
   usePlatformWindow(window);
   vi.stubGlobal('alert', vi.fn());
-  vi.stubGlobal('confirm', vi.fn(() => false));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.stubGlobal(
+    'confirm',
+    vi.fn(() => false),
+  );
   vi.stubGlobal('fetch', async () => new Response('{}', { status: 503 }));
   vi.stubGlobal(
     'XMLHttpRequest',
@@ -52,12 +52,44 @@ export const WALK_ARGS: Record<string, unknown[]> = {
   addToHistory: [{ id: 'm1', n: 'Movie', type: 'movie', e: '🎬' }],
 };
 
-/** Calls one contract function; a promise must settle without rejecting unless `mayReject`. */
+/** How one call ended. A promise that is still open after a minute of page time is `pending`. */
+export type Outcome = { kind: 'returned' } | { kind: 'threw'; error: unknown } | { kind: 'fulfilled' } | { kind: 'rejected'; reason: unknown } | { kind: 'pending' };
+
+// Page time given to a returned promise, in steps of a second: every timer the call starts
+// (boot stages, advertisement fallback, replays, polling) has come due long before.
+const SETTLE_SECONDS = 60;
+
+/**
+ * Makes one call under the test clock and, when it returns a promise, runs the page's
+ * timers until that promise settles or a minute of page time has passed.
+ */
+export async function callOnce(call: () => unknown): Promise<Outcome> {
+  vi.useFakeTimers();
+  try {
+    let result: unknown;
+    try {
+      result = call();
+    } catch (error) {
+      return { kind: 'threw', error };
+    }
+    if (!result || typeof (result as PromiseLike<unknown>).then !== 'function') return { kind: 'returned' };
+    let outcome: Outcome = { kind: 'pending' };
+    (result as PromiseLike<unknown>).then(
+      () => (outcome = { kind: 'fulfilled' }),
+      (reason: unknown) => (outcome = { kind: 'rejected', reason }),
+    );
+    for (let s = 0; s < SETTLE_SECONDS && outcome.kind === 'pending'; s++) await vi.advanceTimersByTimeAsync(1000);
+    return outcome;
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+/** Calls one contract function: it must not throw, and a promise must settle, without rejecting unless `mayReject`. */
 export async function walkOne(name: string, fn: unknown, mayReject: boolean): Promise<void> {
   expect(typeof fn).toBe('function');
-  let result: unknown;
-  expect(() => (result = (fn as (...a: unknown[]) => unknown)(...(WALK_ARGS[name] ?? [])))).not.toThrow();
-  if (!result || typeof (result as Promise<unknown>).then !== 'function') return;
-  if (mayReject) (result as Promise<unknown>).catch(() => {});
-  else await expect(Promise.race([result, new Promise((r) => setTimeout(r, 200))])).resolves.not.toThrow();
+  const outcome = await callOnce(() => (fn as (...a: unknown[]) => unknown)(...(WALK_ARGS[name] ?? [])));
+  expect(outcome.kind, name + ' threw').not.toBe('threw');
+  expect(outcome.kind, name + ' returned a promise that never settled').not.toBe('pending');
+  if (!mayReject) expect(outcome, name + ' rejected').not.toMatchObject({ kind: 'rejected' });
 }

@@ -3,7 +3,7 @@
 // REST reads of public documents, and the REST value codec.
 import { SETTINGS, resolveAddress } from '../settings';
 import { getFirebaseGlobal, type FirebaseApp, type FirebaseFirestore } from './platform';
-import { TAG, errorMessage } from './log';
+import { TAG, errorMessage, logError } from './log';
 
 export const FIREBASE_PROJECT: string = SETTINGS.firebaseProject;
 export const FIRESTORE_BASE: string =
@@ -34,7 +34,7 @@ export function setupCloudClient(alertFn: (m: string) => void = (m) => window.al
     // Not awaited: a failure of this request reaches the page-wide alert.
     void fbApp.auth().setPersistence(fb.auth.Auth.Persistence.LOCAL);
   } catch (err) {
-    window.console.error(TAG.firebaseWeb + ' init error:', err);
+    logError(TAG.firebaseWeb, 'init error:', err);
     alertFn(TAG.firebaseWeb + ' init error: ' + errorMessage(err));
   }
 }

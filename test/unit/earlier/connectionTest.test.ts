@@ -19,7 +19,6 @@ const type = (v: string) => (($('proxyServerUrl') as HTMLInputElement).value = v
 const statusLine = () => $('parseStatus').firstElementChild as HTMLElement;
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   freshCatalogue();
   usePlatformWindow({});
   http.mockReset();

@@ -38,8 +38,6 @@ beforeEach(async () => {
     fetched.push(u);
     return new Response('["via web"]', { status: 200 });
   });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   useNativeMechanism(earlierNativeGet);
 });
 
@@ -112,7 +110,7 @@ describe('one native GET for both revisions', () => {
       readTimeout: 20000,
       disableRedirects: true,
     });
-    const logged = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c.join(' '));
+    const logged = vi.mocked(console.log).mock.calls.map((c) => c.join(' '));
     expect(logged.some((l) => l.includes('GET https://a.example/player_api.php?username=***&password=***'))).toBe(true);
     expect(logged.join('\n')).not.toContain('p1');
   });
@@ -121,7 +119,7 @@ describe('one native GET for both revisions', () => {
     useNativeMechanism(mechanism);
     replies = [{ status: 500 }];
     await expect(httpNativeRequest('https://a.example/', false)).rejects.toThrow('HTTP 500');
-    const warned = (console.warn as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c.join(' '));
+    const warned = vi.mocked(console.warn).mock.calls.map((c) => c.join(' '));
     expect(warned.some((l) => l.includes('native GET failed: Error: HTTP 500'))).toBe(true);
     expect(fetched).toEqual([]);
   });

@@ -80,8 +80,6 @@ describe('direct panel loading', () => {
     resetPanelLoad();
     useNativeMechanism(earlierNativeGet);
     useClassifier(getCustomSportsCategory);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     document.body.insertAdjacentHTML('beforeend', '<span id="connStatusLabel"></span><span id="connStatusSub"></span>');
     S.user = { u: 'ana', email: 'a@x' };
     S.parsedCh = old.slice();

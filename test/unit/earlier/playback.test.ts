@@ -61,8 +61,6 @@ beforeEach(async () => {
   usePlainStarts(true);
   useNativeMechanism(earlierNativeGet);
   useStreamResolver(earlierStreamAddress);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {

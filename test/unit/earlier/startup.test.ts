@@ -13,7 +13,6 @@ beforeEach(() => {
   store = new MemoryStore();
   useStore(store);
   document.body.innerHTML = frame;
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -140,7 +140,6 @@ describe('getDecryptedUrl', () => {
   });
 
   it('an undecryptable field fails with the library failure', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     configReplies({ status: 200, data: JSON.stringify({ url: urlFx.cipher, user: fixtures.otherPassphraseMalformed, pass: passFx.cipher }) });
     await expect(getDecryptedUrl('x')).rejects.toThrow('Malformed UTF-8 data');
   });

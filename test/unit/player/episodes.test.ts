@@ -128,7 +128,6 @@ describe('loading a series', () => {
   });
 
   it('a failed request shows the error line', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     shell.scriptOnce('CapacitorHttp', 'request', { result: { status: 500, headers: {}, url: 'x', data: 'oops' } });
     await openSeriesModal(series);
     expect(grid().textContent).toBe('❌ Error: HTTP 500');

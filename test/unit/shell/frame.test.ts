@@ -99,7 +99,6 @@ describe('start-up', () => {
     };
     const push = vi.fn();
     hooks.initPushNotifications = push;
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
     startUp();
     expect(push).toHaveBeenCalled();
   });

@@ -75,8 +75,6 @@ beforeEach(() => {
   fetchCalls = [];
   xhrOpened = 0;
   xhrOutcome = 'error';
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.stubGlobal('XMLHttpRequest', FakeXhr);
   vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
     fetchCalls.push({ url, init });

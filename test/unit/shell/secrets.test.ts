@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, it, expect, beforeAll, beforeEach, vi } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
 import { usePlatformWindow } from '../../../public/script/shell/platform';
 import { MemoryStore, useStore, K, getText, setText, ls } from '../../../public/script/shell/storage';
 import {
@@ -33,7 +33,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
   shell.reset();
   for (const k of Object.keys(shell.secure)) delete shell.secure[k];
   resetSecrets();

@@ -84,7 +84,6 @@ beforeEach(() => {
   readDoc = vi.fn(async () => snapshot({ version: '1.2.0', url: BUNDLE_URL }));
   warnings = [];
   vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void warnings.push(a));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
   alertFn = vi.fn();
   openFn = vi.fn(() => null);
   vi.stubGlobal('alert', alertFn);
