@@ -83,13 +83,22 @@ test('a stored sign-in starts the catalogue from the shared panel, and a channel
   await expect(page.locator('#player')).not.toHaveClass(/\bon\b/);
 
   // This revision installs no alerts for failures that nothing caught.
-  await page.evaluate(() => {
-    setTimeout(() => {
-      throw new Error('uncaught in a timer');
-    }, 0);
-    void Promise.reject(new Error('rejected and left'));
-  });
-  await page.waitForFunction(() => new Promise((r) => setTimeout(() => r(true), 50)));
+  // Both failures have reached the window (after any handler the page installed) before the check.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let seen = 0;
+        const one = () => {
+          if (++seen === 2) resolve();
+        };
+        window.addEventListener('error', one, { once: true });
+        window.addEventListener('unhandledrejection', one, { once: true });
+        setTimeout(() => {
+          throw new Error('uncaught in a timer');
+        }, 0);
+        void Promise.reject(new Error('rejected and left'));
+      }),
+  );
   expect(dialogs).toEqual([]);
 });
 

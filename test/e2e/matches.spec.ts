@@ -129,7 +129,9 @@ test.describe('live match list', () => {
     expect((await dev.requests()).filter((r) => r.path.includes('/hls/')).map((r) => r.path)).toEqual([
       '/svc/proxy/hls/' + encodeURIComponent(evil('video')),
     ]);
-    await page.waitForTimeout(500);
+    // Every image has loaded or failed, and a frame has passed for its error handlers.
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.locator('[id^=inj_], [id^=b_], #app script').count()).toBe(0);
     expect(dialogs).toEqual([]);
   });

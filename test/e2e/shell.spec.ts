@@ -6,7 +6,15 @@ test.describe('page frame', () => {
     await expect(page.locator('#customSplash')).toHaveClass(/fade-out/);
     await expect(page.locator('#app')).toBeVisible();
     await expect(page.locator('#customSplash')).toBeHidden();
-    await page.waitForTimeout(300);
+    // The start-up's work has run its course: the match list is drawn, push has attached
+    // its tap listener and the live-update plugin has had its ready report.
+    await expect(page.locator('#mcList > *').first()).toBeAttached();
+    const started = () =>
+      page.evaluate(() => {
+        const calls = (window as unknown as { __shell: { calls: Array<{ plugin: string; method: string }> } }).__shell.calls;
+        return ['OneSignal addEventListener', 'CapacitorUpdater notifyAppReady'].filter((c) => calls.some((k) => k.plugin + ' ' + k.method === c));
+      });
+    await expect.poll(started).toEqual(['OneSignal addEventListener', 'CapacitorUpdater notifyAppReady']);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -39,7 +47,7 @@ test.describe('page frame', () => {
       setTimeout(() => {
         throw new Error('boom');
       }, 10);
-      Promise.reject(new Error('lost answer'));
+      void Promise.reject(new Error('lost answer'));
     });
     await expect.poll(() => dialogs.length).toBe(2);
     expect(dialogs.some((d) => d.includes('boom') && d.includes('Line: '))).toBe(true);
