@@ -11,7 +11,10 @@
 //   ?noshell   no stand-in shell (a plain desktop browser)
 //   ?realfb    keep the real vendored cloud web client
 //   ?nofb      no cloud web client at all
-//   ?nosession no demo session (npm start stores one in jx_sess when none is stored)
+//   ?nosession drops a stored session (jx_sess): opening the catalogue shows the sign-in screen
+// npm start (without --no-demo-session) signs the demo user in on a browser's first visit
+// only: it stores the demo session and the demo panel's login, and a one-time mark, so a
+// sign-out stays signed out.
 // The shipped page never references any of this.
 //
 // /__dev/earlier.html: the same page running the earlier page-script revision (public/temp.js)
@@ -34,6 +37,7 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { services } from './services/index.mjs';
+import { SHARED_PANEL_ACCOUNT } from './services/demo/panel.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const publicDir = path.join(here, '..', 'public');
@@ -154,17 +158,39 @@ async function serveStatic(res, baseDir, rel, transform) {
   return true;
 }
 
+// The demo user: the sign-in stand-in also knows it as demo@kavilo.local / kickoff2024.
+const DEMO_SESSION = { u: 'demo', email: 'demo@kavilo.local' };
+// Set on the first visit of a browser; while it is there, no demo session is stored again.
+const DEMO_MARK = '__kaviloDemoVisited';
+
+/** The script that stores (first visit) or drops (?nosession) the session, before the page's own scripts. */
+function sessionScript(flags, demoSession) {
+  const mark = JSON.stringify(DEMO_MARK);
+  if (flags.has('nosession')) {
+    return `<script>try { localStorage.setItem(${mark}, '1'); localStorage.removeItem('jx_sess'); } catch (e) {}</script>\n`;
+  }
+  if (!demoSession) return '';
+  const sess = JSON.stringify(JSON.stringify(DEMO_SESSION));
+  const key = JSON.stringify('xt_auth_' + DEMO_SESSION.u);
+  const panel = JSON.stringify(SHARED_PANEL_ACCOUNT);
+  // The panel login is stored as an older build left it, password in clear: the page
+  // protects it with its secure-storage key the first time it reads it.
+  return (
+    `<script>try { if (!localStorage.getItem(${mark})) { localStorage.setItem(${mark}, '1');` +
+    ` if (!localStorage.getItem('jx_sess')) { var a = ${panel}; localStorage.setItem('jx_sess', ${sess});` +
+    ` localStorage.setItem(${key}, JSON.stringify({ b: location.origin + '/svc/panel', u: a.u, p: a.p })); } } } catch (e) {}</script>\n`
+  );
+}
+
 export function injectShell(page, flags, options) {
   let out = page;
-  if (!flags.has('noshell')) {
-    const cfg = JSON.stringify({ visiblePlayer: !!options.visiblePlayer });
-    // npm start signs a demo user in, unless ?nosession (then opening the catalogue brings up
-    // the sign-in screen; the sign-in stand-in knows demo@kavilo.local / kickoff2024).
-    const demo = options.demoSession && !flags.has('nosession')
-      ? `<script>if (!localStorage.getItem('jx_sess')) localStorage.setItem('jx_sess', ${JSON.stringify(JSON.stringify({ u: 'demo', email: 'demo@kavilo.local' }))});</script>\n`
-      : '';
-    out = out.replace('<head>', `<head>\n${demo}<script>window.__shellConfig = Object.assign(${cfg}, window.__shellConfig || {});</script>\n<script src="/__dev/shell/stand-in.js"></script>`);
+  const shell = !flags.has('noshell');
+  let head = sessionScript(flags, options.demoSession && shell);
+  if (shell) {
+    const cfg = JSON.stringify({ visiblePlayer: !!options.visiblePlayer, keepSecure: true });
+    head += `<script>window.__shellConfig = Object.assign(${cfg}, window.__shellConfig || {});</script>\n<script src="/__dev/shell/stand-in.js"></script>`;
   }
+  if (head) out = out.replace('<head>', `<head>\n${head}`);
   if (flags.has('nofb')) {
     out = out.replace(/<script src="vendor\/firebase-[a-z-]+\.js"[^>]*><\/script>\n?/g, '');
   } else if (!flags.has('realfb')) {

@@ -19,7 +19,7 @@
  *   exo: { last, report(state), error(msg), close(posMs, durMs) (then checkAppStatus), adDelayMs,
  *          adMode: 'callback' | 'none', playThrows: 'message' | null }
  *   config: window.__shellConfig at install ({ visiblePlayer, nativeHttp: 'server' | 'fetch' | 'none', plugins: [...],
- *           push: 'registry' | 'cordova' | 'none',
+ *           push: 'registry' | 'cordova' | 'none', keepSecure: secure storage kept across reloads,
  *           scripts: [[plugin, method, behaviour], ...] as script() before the page's first call })
  *   pushListeners                 { click: [cb, ...] } added by the page; call one to stand in for a tap
  *   bundles, runningBundle()      live update: downloaded bundles by id; the running one (kept per tab)
@@ -27,7 +27,7 @@
  *   googleAccount                 { sub, email, name } picked by an unscripted native Google sign-in
  * Without scripting, CapacitorHttp performs the request through the local server
  * (/__dev/native-http), Filesystem.downloadFile the same and keeps the file as a blob,
- * SecureStoragePlugin keeps values in memory, FirebaseAuthentication signs in against the
+ * SecureStoragePlugin keeps values in memory (with config.keepSecure, across reloads), FirebaseAuthentication signs in against the
  * sign-in service stand-in (dev/services/identity.mjs), and the advertisement calls its
  * callback after adDelayMs (300 ms). CapacitorUpdater.download fetches bundles of the local
  * server and reports their SHA-256; set switches (and reloads the page) unless scripted.
@@ -42,7 +42,21 @@
     var scripted = {};
     var once = {};
     var files = {};
-    var secure = {};
+    // With config.keepSecure (the local server's pages) the secure values outlive a reload
+    // and the tab, as the device's secure storage outlives a restart; otherwise they live
+    // in memory.
+    var SECURE_KEY = '__standInSecureStorage';
+    var secure = config.keepSecure ? readSecure() : {};
+    function readSecure() {
+      try {
+        var v = JSON.parse(win.localStorage.getItem(SECURE_KEY) || '{}');
+        return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+      } catch { return {}; }
+    }
+    function keepSecure() {
+      if (!config.keepSecure) return;
+      try { win.localStorage.setItem(SECURE_KEY, JSON.stringify(secure)); } catch { /* no storage */ }
+    }
 
     function key(p, m) { return p + '.' + m; }
     function record(plugin, method, args) {
@@ -148,7 +162,7 @@
     };
 
     var SecureStoragePlugin = {
-      set: function (o) { return answer('SecureStoragePlugin', 'set', o, function (a) { secure[a.key] = a.value === undefined ? '' : String(a.value); return { value: true }; }); },
+      set: function (o) { return answer('SecureStoragePlugin', 'set', o, function (a) { secure[a.key] = a.value === undefined ? '' : String(a.value); keepSecure(); return { value: true }; }); },
       get: function (o) {
         return answer('SecureStoragePlugin', 'get', o, function (a) {
           if (!(a.key in secure)) return Promise.reject(exception('Item with given key does not exist'));
@@ -159,6 +173,7 @@
         return answer('SecureStoragePlugin', 'remove', o, function (a) {
           if (!(a.key in secure)) return Promise.reject(exception('Item with given key does not exist'));
           delete secure[a.key];
+          keepSecure();
           return { value: true };
         });
       },
