@@ -40,7 +40,7 @@ export default defineConfig(
         projectService: {
           // Configuration and build scripts at the top and the local server's module lie
           // outside the tsconfig files; they are read with default settings.
-          allowDefaultProject: ['*.js', '*.mjs', '*.ts', 'public/extract.mjs', 'dev/server.mjs', 'bench/run.mjs'],
+          allowDefaultProject: ['*.js', '*.mjs', '*.ts', 'public/extract.mjs', 'bench/run.mjs'],
         },
         tsconfigRootDir: import.meta.dirname,
       },

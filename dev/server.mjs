@@ -57,6 +57,7 @@ const MIME = {
   '.map': 'application/json',
 };
 
+/** @returns {{ overrides: any[], requests: any[], services: Record<string, any> }} */
 export function createState() {
   const state = { overrides: [], requests: [], services: {} };
   for (const s of services) if (s.reset) state.services[s.name] = s.reset();
@@ -114,6 +115,7 @@ async function nativeHttp(req, res) {
   const timeout = asked > 0 ? asked : 60000;
   const timer = setTimeout(() => ctl.abort(), timeout);
   try {
+    /** @type {RequestInit} */
     const init = { method: o.method || 'GET', headers: o.headers || {}, redirect: o.disableRedirects ? 'manual' : 'follow', signal: ctl.signal };
     if (o.data !== undefined && init.method !== 'GET') init.body = typeof o.data === 'string' ? o.data : JSON.stringify(o.data);
     const r = await fetch(target, init);
@@ -121,7 +123,7 @@ async function nativeHttp(req, res) {
     r.headers.forEach((v, k) => (headers[k] = v));
     const body = await r.text();
     sendJson(res, 200, { status: r.status, headers, url: r.url || o.url, data: body });
-  } catch (e) {
+  } catch {
     const aborted = ctl.signal.aborted;
     sendJson(res, 200, {
       transportError: aborted
@@ -208,8 +210,9 @@ export function earlierPage(page) {
 
 export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = false, demoSession = false } = {}) {
   const state = createState();
-  const server = http.createServer(async (req, res) => {
-    const url = new URL(req.url, `http://${req.headers.host || host}`);
+  // Every failure is answered inside: the listener's promise never rejects.
+  const answer = async (/** @type {http.IncomingMessage} */ req, /** @type {http.ServerResponse} */ res) => {
+    const url = new URL(req.url ?? '/', `http://${req.headers.host || host}`);
     const method = (req.method || 'GET').toUpperCase();
     const ctx = { state, sendJson, sendText, readBody, readJson, origin: `http://${req.headers.host}` };
     res.setHeader('Access-Control-Allow-Origin', '*');
@@ -247,10 +250,11 @@ export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = fals
       sendText(res, 404, 'not found');
     } catch (e) {
       console.error('[dev server]', e);
-      if (!res.headersSent) sendJson(res, 500, { error: String(e && e.message) });
+      if (!res.headersSent) sendJson(res, 500, { error: e instanceof Error ? e.message : String(e) });
       else res.end();
     }
-  });
+  };
+  const server = http.createServer((req, res) => void answer(req, res));
 
   async function devControl(req, res, url, method, ctx) {
     const p = url.pathname;
@@ -289,13 +293,13 @@ export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = fals
 
   return new Promise((resolve, reject) => {
     const listen = (p, fallback) => {
-      server.once('error', (e) => {
+      server.once('error', (/** @type {NodeJS.ErrnoException} */ e) => {
         // The asked-for port is taken: take any free one instead.
         if (e.code === 'EADDRINUSE' && fallback) listen(0, false);
         else reject(e);
       });
       server.listen(p, host, () => {
-        const addr = server.address();
+        const addr = /** @type {import('node:net').AddressInfo} */ (server.address());
         resolve({ server, state, url: `http://${host}:${addr.port}/` });
       });
     };
