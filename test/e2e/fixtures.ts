@@ -69,6 +69,7 @@ export const test = base.extend<
   { devWorker: DevServer }
 >({
   devWorker: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern; this one has none
     async ({}, use) => {
       const { server, url } = await startServer({ port: 0, visiblePlayer: false });
       await use(client(url));

@@ -245,7 +245,7 @@ describe('playing an episode', () => {
 
   it('playSeries: an episode record plays at once, any other item opens the picker', async () => {
     S._activeEpId = 'stale';
-    playSeries({ _isEpisode: true, id: 'r', epUrl: 'https://cdn/ep.mp4', epTitle: 'Ep' }, 5000);
+    void playSeries({ _isEpisode: true, id: 'r', epUrl: 'https://cdn/ep.mp4', epTitle: 'Ep' }, 5000);
     expect(shell.callsOf('AndroidExoPlayer', 'play')[0].slice(0, 2)).toEqual(['https://cdn/ep.mp4', 'Ep']);
     expect(S._activeEpId).toBeUndefined();
     closeSeriesModal();
