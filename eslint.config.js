@@ -38,8 +38,8 @@ export default defineConfig(
       sourceType: 'module',
       parserOptions: {
         projectService: {
-          // Configuration and build scripts at the top and the local server's module lie
-          // outside the tsconfig files; they are read with default settings.
+          // Configuration and build scripts at the top, the build script beside the page and
+          // the benchmark runner lie outside the tsconfig files; they get default settings.
           allowDefaultProject: ['*.js', '*.mjs', '*.ts', 'public/extract.mjs', 'bench/run.mjs'],
         },
         tsconfigRootDir: import.meta.dirname,
@@ -70,11 +70,6 @@ export default defineConfig(
     },
   },
   {
-    // The stand-in shell is injected into any page as a classic script, in ES5 form.
-    files: ['dev/shell/**/*.js'],
-    rules: { 'no-var': 'off', 'prefer-rest-params': 'off' },
-  },
-  {
     // Fakes answer as the real asynchronous interfaces do: an `async` function without an
     // `await` is how they return a promise, and a throw inside it becomes a rejection.
     files: ['test/**', 'dev/**', 'bench/**'],
@@ -93,6 +88,7 @@ export default defineConfig(
     languageOptions: { globals: { ...globals.browser } },
   },
   {
+    // Tests and benchmarks are not covered: they set up fixture pages as markup on purpose.
     files: ['public/script/**/*.ts', 'dev/**/*.js', 'dev/**/*.mjs'],
     ignores: ['public/script/shell/html.ts'],
     rules: { 'no-restricted-syntax': ['error', ...MARKUP_SINKS] },
