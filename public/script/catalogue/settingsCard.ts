@@ -8,7 +8,7 @@ import { byId, gv, toast } from '../shell/dom';
 import { html, setHtml, type RawHtml } from '../shell/html';
 import { hooks } from '../shell/hooks';
 import { onAction } from '../shell/actions';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, errorMessage, log, warn } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { ensureHttps, fetchChannelValue, loadProxyData, replaceLegacyProxy, trimApiPath, type ChannelFetchVariant } from './source';
 import { renderAll } from './render';
@@ -140,7 +140,10 @@ function backgroundList(change: ListChange, address: string, apply: (list: Catal
     .then((res) => res.text())
     .then((text) => {
       const value = JSON.parse(text) as unknown;
-      if (!isLatestChange(change)) return;
+      if (!isLatestChange(change)) {
+        log(TAG.proxy, 'a newer change of the lists started; background list dropped');
+        return;
+      }
       apply(Array.isArray(value) ? (value as CatalogueItem[]) : []);
       renderAll();
     })
