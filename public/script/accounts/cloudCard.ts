@@ -37,9 +37,10 @@ export function mountCloudCard(doc: Document = document): void {
 /**
  * The card's last line: after the last entry, how many panels were restored, or a plain
  * error line when none was (no copy, no panel in it, or every login refused). Hidden
- * (null) while a restore runs.
+ * (null) while a restore runs. `announce` repeats it as a toast; off when the cloud read
+ * gave nothing, whose own toast says why and must stay the last one shown.
  */
-function showOutcome(restored: number | null): void {
+function showOutcome(restored: number | null, announce = true): void {
   const line = document.getElementById(RESTORE_STATUS_ID);
   if (!line) return;
   if (restored === null) {
@@ -52,7 +53,7 @@ function showOutcome(restored: number | null): void {
   line.style.display = 'block';
   line.style.color = ok ? 'var(--ok)' : 'var(--err)';
   setHtml(line, html`<span class="${ok ? 'ok' : 'er'}">${text}</span>`);
-  toast(text, ok ? 'success' : 'error');
+  if (announce) toast(text, ok ? 'success' : 'error');
 }
 
 /** The card's button: the cloud copy of the playlists, then their restore. */
@@ -68,8 +69,8 @@ export async function restoreCloudPlaylists(): Promise<void> {
   showOutcome(null);
   try {
     const list = await getPlaylistsFromCloud();
-    const restored = list ? await autoReconnectCloudPlaylists(list) : 0;
-    showOutcome(restored);
+    if (list) showOutcome(await autoReconnectCloudPlaylists(list));
+    else showOutcome(0, false);
   } finally {
     restoring = false;
     if (btn) btn.disabled = false;
