@@ -415,3 +415,126 @@ test('logout signs both clients out, forgets the session and keeps the per-user 
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('firebase:authUser:')))).toEqual([]);
   await openSignIn(page);
 });
+
+test.describe('cloud restore against the lists on screen', () => {
+  const PANEL = (origin: string, extra: Record<string, unknown> = {}) => ({
+    name: 'Fan panel', url: origin + '/svc/panel/', xtUser: 'fan_panel', xtPass: 'goal-line', channels: 0, movies: 0, series: 0, added: '1/1/2025', ...extra,
+  });
+  const streamsPath = (user: string, pass: string) => `/svc/panel/player_api.php?username=${user}&password=${pass}&action=get_live_streams`;
+  const ids = (list: unknown) => (Array.isArray(list) ? (list as Array<{ id: unknown }>).map((i) => String(i.id)) : list);
+
+  function logged(page: Page, text: string): Promise<unknown> {
+    return page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 15000 });
+  }
+
+  async function lists(page: Page) {
+    return page.evaluate(() => {
+      const s = (window as unknown as { S: { parsedCh: Array<{ id: unknown; plIdx?: number }>; parsedMov: unknown[]; playlists: Array<{ channels?: number }> } }).S;
+      return {
+        live: s.parsedCh,
+        movies: s.parsedMov,
+        counts: s.playlists.map((p) => p.channels),
+        pch: JSON.parse(localStorage.getItem('jx_pch_demo') ?? 'null'),
+        pmv: JSON.parse(localStorage.getItem('jx_pmv_demo') ?? 'null'),
+      };
+    });
+  }
+
+  /** Signed in as the demo account, the sign-in load over, on the settings panel. */
+  async function signedInSettings(page: Page, openApp: (o?: object) => Promise<Page>): Promise<void> {
+    await openApp();
+    await openSignIn(page);
+    await signIn(page, DEMO.email, DEMO.password);
+    await signedInToCatalogue(page);
+    await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+    await page.locator('#navAv').click();
+  }
+
+  test('an import held until after a switch to an M3U playlist changes nothing of it', async ({ openApp, page, dev }) => {
+    await signedInSettings(page, openApp);
+    await page.locator('#m3uUrl').fill(dev.origin + '/svc/m3u/sports.m3u');
+    await page.locator('#m3uName').fill('Sports');
+    await page.locator('#addM3uBtn').click();
+    await expectToast(page, 'Switched to Sports');
+    await expectToast(page, '☁️ Playlists backed up to cloud!');
+    const own = await lists(page);
+    // The cloud copy as it would be on another device: the panel only.
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin)] });
+    await dev.override({ path: streamsPath('fan_panel', 'goal-line'), body: [{ stream_id: 901, name: 'beIN Sports 1 HD' }], delayMs: 2000, times: 1 });
+    const dropped = logged(page, 'import dropped');
+
+    await page.locator('#restoreCloudBtn').click();
+    await expect.poll(async () => (await dev.requests()).some((r) => r.query.action === 'get_live_streams')).toBe(true);
+    await page.locator('.tab[data-tab="live"]').click();
+    await page.locator('#plBtn').click();
+    await page.locator('#plMenu .plOpt').first().click();
+    await dropped;
+
+    const after = await lists(page);
+    expect(ids(after.live)).toEqual(ids(own.live));
+    expect(ids(after.pch)).toEqual(ids(own.live));
+    expect(after.counts).toEqual([5, 0]);
+    expect(await toasts(page)).not.toContain('☁️ Fan panel synced!');
+    await expect(page.locator('#chCount')).toHaveText('5 Live Channels');
+  });
+
+  test('a proxy load that lands after a restore leaves the restored channels', async ({ openApp, page, dev }) => {
+    await signedInSettings(page, openApp);
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin)] });
+    await dev.override({ path: '/svc/proxy/api/channels', body: [{ id: 'late_1', n: 'Sky Sports Late HD', type: 'live' }], delayMs: 2500, times: 2 });
+    const dropped = logged(page, 'this load is dropped');
+    await page.locator('#reconnectBtn').click();
+    await page.locator('#restoreCloudBtn').click();
+    await expectToast(page, '☁️ Fan panel synced!');
+    await dropped;
+    const after = await lists(page);
+    expect(ids(after.live)).not.toContain('late_1');
+    expect(ids(after.pch)).toEqual(ids(after.live));
+    expect(after.live.filter((i) => String(i.id).startsWith('xt_live_')).length).toBeGreaterThan(0);
+  });
+
+  test('two imports of one restore add up, the second finishing first', async ({ openApp, page, dev }) => {
+    await dev.control('/__dev/state/panel', { accounts: [{ u: 'fan2', p: 'pw2' }] });
+    await signedInSettings(page, openApp);
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin), PANEL(dev.origin, { name: 'Second', xtUser: 'fan2', xtPass: 'pw2' })] });
+    await dev.override({ path: streamsPath('fan_panel', 'goal-line'), body: [{ stream_id: 901, name: 'beIN Sports 1 HD' }], delayMs: 1500, times: 1 });
+    await dev.override({ path: streamsPath('fan2', 'pw2'), body: [{ stream_id: 902, name: 'AD Sports 1' }], times: 1 });
+    await page.locator('#restoreCloudBtn').click();
+    await expectToast(page, '☁️ Second synced!');
+    await expectToast(page, '☁️ Fan panel synced!');
+    const after = await lists(page);
+    const restored = after.live.filter((i) => String(i.id).startsWith('xt_live_')).map((i) => [i.id, i.plIdx]);
+    expect(restored).toEqual(expect.arrayContaining([['xt_live_901', 0], ['xt_live_902', 1]]));
+    expect(restored).toHaveLength(2);
+    expect(ids(after.pch)).toEqual(ids(after.live));
+    await expect(page.locator('#restoreCloudStatus')).toHaveText('✓ 2 server(s) restored · تمت استعادة 2 خادم');
+  });
+
+  test('a streams request that fails leaves lists, keys and counts as they were, without "synced!"', async ({ openApp, page, dev }) => {
+    await signedInSettings(page, openApp);
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin)] });
+    await dev.override({ path: streamsPath('fan_panel', 'goal-line'), status: 500, body: { error: 'down' } });
+    const before = await lists(page);
+    const failed = logged(page, '[Cloud reconnect] stream fetch failed:');
+    await page.locator('#restoreCloudBtn').click();
+    await failed;
+    await expect(page.locator('#restoreCloudStatus')).toBeVisible();
+    const after = await lists(page);
+    expect(ids(after.live)).toEqual(ids(before.live));
+    expect(ids(after.movies)).toEqual(ids(before.movies));
+    expect([ids(after.pch), ids(after.pmv)]).toEqual([ids(before.pch), ids(before.pmv)]);
+    expect(after.counts).toEqual([0]);
+    expect((await toasts(page)).some((t) => t.endsWith(' synced!'))).toBe(false);
+  });
+
+  test('a restore whose every login fails ends on the error line', async ({ openApp, page, dev }) => {
+    await signedInSettings(page, openApp);
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin, { xtPass: 'wrong' }), PANEL(dev.origin, { xtUser: 'nobody' })] });
+    await page.locator('#restoreCloudBtn').click();
+    const line = page.locator('#restoreCloudStatus');
+    await expect(line).toHaveText('✗ No server could be restored · تعذّرت استعادة أي خادم');
+    await expectToast(page, '✗ No server could be restored · تعذّرت استعادة أي خادم');
+    expect((await toasts(page)).at(-1)).toBe('✗ No server could be restored · تعذّرت استعادة أي خادم');
+    await expect(page.locator('#savedPLs .savedPL')).toHaveCount(0);
+  });
+});
