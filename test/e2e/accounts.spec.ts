@@ -355,6 +355,56 @@ test.describe('password reset', () => {
   });
 });
 
+test.describe('a full device storage', () => {
+  test('registering with the storage filled to its quota by a chunked catalogue keeps the earlier accounts, which still sign in', async ({ openApp, page }) => {
+    const earlier = [
+      { u: 'lee', email: 'lee@x.y', p: hashed('old-pass-1') },
+      { u: 'kim', email: 'kim@x.y', p: hashed('kim-pass-2') },
+    ];
+    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users(earlier) });
+    const before = await stored(page, 'jx_users');
+    // Chromium's own quota: a catalogue in the chunked form, then filler until even one more character is refused.
+    const parts = await page.evaluate(() => {
+      const w = window as unknown as { lsSet: (k: string, v: unknown) => void };
+      const items = Array.from({ length: 3000 }, (_, i) => ({ id: 'm3u_' + i, n: 'Channel ' + i + ' ' + 'x'.repeat(360), g: 'Sports', e: '⚽', url: 'http://h/' + i + '.m3u8', logo: '', tvgId: '', type: 'live', plIdx: 0 }));
+      w.lsSet('jx_pch_lee', items);
+      let size = 1 << 20;
+      for (let i = 0; size >= 1; ) {
+        try {
+          localStorage.setItem('fill_' + i, 'x'.repeat(size));
+          i++;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+      return Object.keys(localStorage).filter((k) => k.startsWith('jx_pch_lee_chunk_')).length;
+    });
+    expect(parts).toBe(3);
+    expect(await stored(page, 'jx_pch_lee')).toBeNull();
+    await openSignIn(page);
+    await page.locator('#auth [data-tab="register"]').click();
+    await page.locator('#ru').fill('newbie');
+    await page.locator('#re').fill('newbie@x.y');
+    await page.locator('#rp').fill('abcd1234');
+    await page.locator('#rpp').fill('abcd1234');
+    await page.locator('#sendRegBtn').click();
+    await signedInToCatalogue(page);
+    await expectToast(page, 'Account created (Local)! Welcome');
+    // The list could not take the new entry: its earlier text is back, exactly.
+    expect(await stored(page, 'jx_users')).toBe(before);
+    for (const [who, password] of [['lee@x.y', 'old-pass-1'], ['kim@x.y', 'kim-pass-2']]) {
+      await page.locator('#navAv').click();
+      await Promise.all([page.waitForEvent('load'), page.locator('#logoutBtn').click()]);
+      await expect(page.locator('#app')).toHaveClass(/\bon\b/);
+      await openSignIn(page);
+      await signIn(page, who, password);
+      await signedInToCatalogue(page);
+      expect(await session(page)).toMatchObject({ email: who, p: password });
+    }
+    expect(await stored(page, 'jx_users')).toBe(before);
+  });
+});
+
 test.describe('one user name per account', () => {
   test('a second e-mail with the same local part signs in as name-2; the first account\'s keys are unchanged', async ({ openApp, page, dev }) => {
     await dev.control('/__dev/state/identity', { users: [{ email: 'ana@two.io', password: 'second-1' }] });
