@@ -238,6 +238,9 @@ test.describe('registration', () => {
     await expect(errLine(page)).toHaveText('That username is already taken.');
     await register(page, 'bob', 'bob2@x.y', 'abcd1234');
     await expect(errLine(page)).toHaveText('That username is already taken.');
+    // The first part of ali's chunked lists would be that user's list.
+    await register(page, 'ali_chunk_0', 'alic@x.y', 'abcd1234');
+    await expect(errLine(page)).toHaveText('That username is already taken.');
     expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(2);
     await register(page, 'ali_x', 'alix@x.y', 'abcd1234');
     await signedInToCatalogue(page);
@@ -525,6 +528,38 @@ test.describe('Google sign-in', () => {
     expect(await session(page)).toMatchObject({ u: 'Demo_Google', email: 'demo.google@kavilo.local', provider: 'google' });
     const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
     expect(Object.keys(list[0])).toEqual(['u', 'email', 'firebaseUid']);
+  });
+
+  test('popup: a second e-mail whose name an entry holds signs in as name-2, and again as the same', async ({ openApp, page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const favs = JSON.stringify([{ id: 'c1', name: 'One', g: 'beIN', type: 'live', logo: '', emoji: '⚽' }]);
+    await openApp({ shell: NO_NATIVE, storage: { ...users([{ u: 'ana', email: 'ana@one.io', p: hashed('first-1') }]), jx_favs_ana: favs } });
+    await page.evaluate(() => {
+      (window as unknown as { __fbStandIn: { popup: unknown } }).__fbStandIn.popup = { sub: 'g-ana-two', email: 'ana@two.io', name: '' };
+    });
+    await openSignIn(page);
+    await page.locator('#googleBtnLogin .gBtn').click();
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'ana-2', email: 'ana@two.io', provider: 'google' });
+    const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
+    expect(list).toHaveLength(2);
+    expect(list[1]).toMatchObject({ u: 'ana-2', email: 'ana@two.io' });
+    await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+    expect(await stored(page, 'jx_favs_ana')).toBe(favs);
+    const token = await page.evaluate(() => (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase.app('kavilo_firestore').auth().currentUser!.getIdToken());
+    expect(lines.filter((l) => l.includes(token))).toEqual([]);
+    // The same Google account again: its own variant, no further entry.
+    await page.locator('#navAv').click();
+    await Promise.all([page.waitForEvent('load'), page.locator('#logoutBtn').click()]);
+    await page.evaluate(() => {
+      (window as unknown as { __fbStandIn: { popup: unknown } }).__fbStandIn.popup = { sub: 'g-ana-two', email: 'ana@two.io', name: '' };
+    });
+    await openSignIn(page);
+    await page.locator('#googleBtnLogin .gBtn').click();
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'ana-2', email: 'ana@two.io' });
+    expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(2);
   });
 });
 

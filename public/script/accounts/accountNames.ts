@@ -1,20 +1,26 @@
 // Which user name an account gets on the device. Every per-user storage key ends in the
-// user name and the per-playlist caches end in the user name, "_" and a number, so two
-// accounts must never share a name, nor hold names where one is the other plus "_" and
-// digits (user `ali`'s cache of playlist 1 is user `ali_1`'s channel list). All pure.
+// user name, the per-playlist caches end in the user name, "_" and a number, and a large
+// list is kept in parts ending in "_chunk_" and a number (older parts in "_" and a
+// number), so two accounts must never share a name, nor hold names where one is the other
+// plus such an ending (user `ali`'s cache of playlist 1 is user `ali_1`'s channel list,
+// and the first part of `ali`'s channel list is user `ali_chunk_0`'s). All pure.
 import { USER_NAME_MAX, sameEmail } from './rules';
 import { findByName, isEntry, type UserRecord } from './users';
 
-const KEY_TAIL_RE = /^_[0-9]+$/;
+// The key endings of one user: "", "_i" (playlist cache), "_chunk_n" and "_n" (parts of
+// a list), "_i_chunk_n" and "_i_n" (parts of a playlist cache). Names u and u + x share a
+// key exactly when some ending of u is x followed by an ending of u + x, which leaves x one
+// of "_i", "_i_n", "_chunk", "_chunk_n", "_i_chunk", "_i_chunk_n".
+const KEY_TAIL_RE = /^(?:_[0-9]+)?(?:_chunk)?(?:_[0-9]+)?$/;
 
-/** Whether `longer` is `shorter` followed by "_" and one or more digits. */
-function extendsByIndex(longer: string, shorter: string): boolean {
+/** Whether `longer` is `shorter` followed by an ending that makes their storage keys meet. */
+function extendsByKeyTail(longer: string, shorter: string): boolean {
   return longer.length > shorter.length && longer.startsWith(shorter) && KEY_TAIL_RE.test(longer.slice(shorter.length));
 }
 
 /** Whether the storage keys of the two names can meet, either way round. */
 export function keysClash(a: string, b: string): boolean {
-  return extendsByIndex(a, b) || extendsByIndex(b, a);
+  return extendsByKeyTail(a, b) || extendsByKeyTail(b, a);
 }
 
 /** The first entry whose name shares storage keys with `name` (not counting an equal name). */

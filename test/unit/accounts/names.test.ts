@@ -46,7 +46,18 @@ describe('names that share storage keys', () => {
     ['ali', 'Ali_1', false],
     ['ali', 'ali', false],
     ['ali_1', 'ali_1_2', true],
-    ['ali', 'ali_1_2', false],
+    // A playlist cache's older parts, and the chunk parts of lists and of playlist caches.
+    ['ali', 'ali_1_2', true],
+    ['ali', 'ali_chunk_0', true],
+    ['ali_chunk_12', 'ali', true],
+    ['ali', 'ali_chunk', true],
+    ['ali', 'ali_3_chunk', true],
+    ['ali', 'ali_3_chunk_0', true],
+    ['ali', 'ali_1_2_3', false],
+    ['ali', 'ali_chunk_0_1', false],
+    ['ali', 'ali_chunky', false],
+    ['ali', 'ali_chunk_x', false],
+    ['ali', 'ali__1', false],
   ])('%s and %s: %s', (a, b, clash) => {
     expect(keysClash(a, b)).toBe(clash);
   });
@@ -58,6 +69,8 @@ describe('names that share storage keys', () => {
     ['bo', true],
     ['bo_7', false],
     ['bo_77', true],
+    ['ali_chunk_0', true],
+    ['bo_77_chunk', true],
   ])('registration of %s beside ali and bo_77 is taken: %s', (name, taken) => {
     expect(nameTaken([entry('ali', 'a@x.y'), entry('bo_77', 'b@x.y')], name)).toBe(taken);
   });

@@ -6,7 +6,6 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { K, getText, setText } from '../../../public/script/shell/storage';
 import { SETTINGS } from '../../../public/script/settings';
 import {
-  CODE_TTL_MS,
   type PendingReset,
   REG_PENDING_KEY,
   completeReset,
@@ -106,7 +105,7 @@ describe('asking for a reset', () => {
     const rec = pending();
     const digits = mailedCode(0);
     expect(digits).toMatch(/^[1-9][0-9]{5}$/);
-    expect(rec).toEqual({ e: 'Lee@x.y', code: expect.any(String), exp: NOW + CODE_TTL_MS, resetU: 'lee', wrong: 0 });
+    expect(rec).toEqual({ e: 'Lee@x.y', code: expect.any(String), exp: NOW + 900000, resetU: 'lee', wrong: 0 });
     // Only the salted slow-hash form is kept, never the digits.
     expect(isHashedPassword(rec.code)).toBe(true);
     expect(await verifyPassword(digits, rec.code)).toBe(true);
@@ -297,7 +296,7 @@ describe('resending the code', () => {
     await resendResetCode();
     const rec = pending();
     const digits = mailedCode(0);
-    expect(rec.exp).toBe(NOW + 3 + CODE_TTL_MS);
+    expect(rec.exp).toBe(NOW + 3 + 900000);
     expect(JSON.parse(String(mails[0].init.body)).template_params).toEqual({ to_email: 'lee@x.y', to_name: 'lee', code: digits });
     expect(await verifyPassword(digits, rec.code)).toBe(true);
     expect(JSON.stringify(rec)).not.toContain(digits);
