@@ -6,10 +6,13 @@
 //   printed is "Kavilo local server: http://127.0.0.1:<port>/".
 //
 // The page it serves: /index.html with, at the top of <head>, the stand-in shell
-// (/__dev/shell/stand-in.js) and, after the vendored scripts, the stand-in of the cloud
-// web client (/__dev/shell/firebase-stand-in.js). Query flags on the page address:
+// (/__dev/shell/stand-in.js) and, after the vendored scripts, the stand-in parts of the
+// cloud web client (/__dev/shell/firebase-stand-in.js): its document reads and its Google
+// popup; its sign-in is the real vendored client's, which the local settings point at the
+// sign-in service's emulator paths on this origin (/identitytoolkit.googleapis.com/...,
+// /securetoken.googleapis.com/...). Query flags on the page address:
 //   ?noshell   no stand-in shell (a plain desktop browser)
-//   ?realfb    keep the real vendored cloud web client
+//   ?realfb    the real vendored cloud web client only (its database reads reach no server)
 //   ?nofb      no cloud web client at all
 //   ?nosession drops a stored session (jx_sess): opening the catalogue shows the sign-in screen
 // npm start (without --no-demo-session) signs the demo user in on a browser's first visit
@@ -38,6 +41,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { services } from './services/index.mjs';
 import { SHARED_PANEL_ACCOUNT } from './services/demo/panel.mjs';
+import { isEmulatorPath } from './services/identity.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const publicDir = path.join(here, '..', 'public');
@@ -225,7 +229,8 @@ export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = fals
         return res.end();
       }
       if (url.pathname.startsWith('/__dev/')) return await devControl(req, res, url, method, ctx);
-      if (url.pathname.startsWith('/svc/')) {
+      // The sign-in service answers at the root too: the web client's emulator mode asks there.
+      if (url.pathname.startsWith('/svc/') || isEmulatorPath(url.pathname)) {
         const body = method === 'GET' || method === 'HEAD' ? '' : await readBody(req);
         ctx.body = body;
         state.requests.push({ method, path: url.pathname, query: Object.fromEntries(url.searchParams), search: url.search, headers: req.headers, body });

@@ -1,8 +1,11 @@
 // Stand-in of the cloud sign-in service's REST interface (Identity Toolkit v1 and the
-// secure-token refresh), laid out as the web client calls it in emulator mode:
-//   POST /svc/identity/identitytoolkit.googleapis.com/v1/accounts:<op>?key=<apiKey>
+// secure-token refresh), laid out as the vendored web client calls it in emulator mode
+// (auth.useEmulator(origin) puts its requests at the root of that origin, whatever path
+// the given address had), so the real client signs in against it:
+//   POST /identitytoolkit.googleapis.com/v1/accounts:<op>?key=<apiKey>
 //        op: signUp, signInWithPassword, signInWithIdp, sendOobCode, lookup
-//   POST /svc/identity/securetoken.googleapis.com/v1/token?key=<apiKey>   (form body)
+//   POST /securetoken.googleapis.com/v1/token?key=<apiKey>   (form body)
+// The same paths under /svc/identity/ serve the stand-in native cloud-auth plugin.
 // ID tokens come from makeToken of the database stand-in, so its user documents accept
 // them. Errors answer 400 with { error: { code, message: "<SERVER_CODE>[ : detail]", errors } }.
 // A Google sign-in (signInWithIdp) takes an unsigned JWT as the Google ID token, whose
@@ -19,8 +22,14 @@
 import { makeToken } from './firestore.mjs';
 
 export const name = 'identity';
-const ACCOUNTS = '/svc/identity/identitytoolkit.googleapis.com/v1/accounts:';
-const TOKEN = '/svc/identity/securetoken.googleapis.com/v1/token';
+const ACCOUNTS = '/identitytoolkit.googleapis.com/v1/accounts:';
+const TOKEN = '/securetoken.googleapis.com/v1/token';
+const NATIVE_PREFIX = '/svc/identity';
+
+/** Whether a path is one the web client's emulator mode requests (at the origin's root). */
+export function isEmulatorPath(pathname) {
+  return pathname.startsWith(ACCOUNTS) || pathname === TOKEN;
+}
 export const DEMO_ACCOUNT = { uid: 'demo-uid-0001', email: 'demo@kavilo.local', password: 'kickoff2024', displayName: 'demo' };
 
 let counter = 0;
@@ -194,7 +203,8 @@ function accountOp(st, op, body, ctx, res) {
 
 export async function handle(req, res, url, ctx) {
   const st = ctx.state.services[name];
-  if (url.pathname === TOKEN) {
+  const path = url.pathname.startsWith(NATIVE_PREFIX + '/') ? url.pathname.slice(NATIVE_PREFIX.length) : url.pathname;
+  if (path === TOKEN) {
     if (req.method !== 'POST') return fail(ctx, res, 'INVALID_REQUEST');
     const form = new URLSearchParams(ctx.body || '');
     const uid = st.refresh.get(form.get('refresh_token') || '');
@@ -204,7 +214,7 @@ export async function handle(req, res, url, ctx) {
     ctx.sendJson(res, 200, { access_token: s.idToken, expires_in: '3600', token_type: 'Bearer', refresh_token: s.refreshToken, id_token: s.idToken, user_id: u.uid, project_id: 'kavilo-player' });
     return true;
   }
-  if (!url.pathname.startsWith(ACCOUNTS)) return false;
+  if (!path.startsWith(ACCOUNTS)) return false;
   if (req.method !== 'POST') return fail(ctx, res, 'INVALID_REQUEST');
   let body;
   try {
@@ -212,7 +222,7 @@ export async function handle(req, res, url, ctx) {
   } catch {
     return fail(ctx, res, 'INVALID_JSON');
   }
-  return accountOp(st, url.pathname.slice(ACCOUNTS.length), body || {}, ctx, res);
+  return accountOp(st, path.slice(ACCOUNTS.length), body || {}, ctx, res);
 }
 
 export async function control(req, res, url, method, ctx) {

@@ -160,7 +160,7 @@ export interface WindowContract {
   getServerFromCloud: () => Promise<string | null>;
   savePlaylistsToCloud: () => Promise<void>;
   getPlaylistsFromCloud: () => Promise<Plain[] | null>;
-  autoReconnectCloudPlaylists: (cloudPlaylists?: unknown) => Promise<void>;
+  autoReconnectCloudPlaylists: (cloudPlaylists?: unknown) => Promise<number>;
   restoreCloudPlaylists: () => Promise<void>;
 }
 

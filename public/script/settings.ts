@@ -22,6 +22,12 @@ export interface Settings {
   firestoreOrigin: string;
   firebaseProject: string;
   firebaseConfig: FirebaseWebConfig;
+  /**
+   * Local runs only: the origin of a sign-in service that answers the web client's emulator
+   * mode ("/" is the page's own origin). Empty in a real build, where the client asks the
+   * cloud service itself.
+   */
+  authEmulatorOrigin: string;
   mailDomain: string;
   /** The video site's web origin: its embed pages play video-site links. */
   videoSiteOrigin: string;

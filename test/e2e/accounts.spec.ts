@@ -1,8 +1,10 @@
 // Accounts in the browser: the sign-in screen a signed-out catalogue open brings up, e-mail
 // sign-in through the native plugin, the local list and the web client, registration,
 // the reset by an e-mailed code, Google's native path, the cloud address at sign-in and
-// logout. The sign-in service and the e-mail service are the local stand-ins.
+// logout. The web client is the vendored one, in its emulator mode against the local
+// sign-in service; the native plugin and the e-mail service are the local stand-ins.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { test, expect, type DevServer } from './fixtures';
 
@@ -15,6 +17,11 @@ function hashed(password: string): string {
   const salt = randomBytes(16);
   const hash = pbkdf2Sync(password, salt, 1000, 32, 'sha256');
   return `pbkdf2-sha256$1000$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+/** A request to the sign-in service: the web client's emulator paths or the native stand-in's. */
+function isSignInRequest(path: string): boolean {
+  return path.startsWith('/svc/identity/') || path.startsWith('/identitytoolkit.googleapis.com/') || path.startsWith('/securetoken.googleapis.com/');
 }
 
 function users(list: unknown[]): Record<string, string> {
@@ -109,7 +116,7 @@ test.describe('sign-in screen', () => {
     await expect(errLine(page)).toHaveText('Enter a valid email address.');
     await signIn(page, 'someone@x.y', '12345');
     await expect(errLine(page)).toHaveText('Password must be at least 6 characters.');
-    expect((await dev.requests()).filter((r) => r.path.startsWith('/svc/identity/'))).toEqual([]);
+    expect((await dev.requests()).filter((r) => isSignInRequest(r.path))).toEqual([]);
   });
 });
 
@@ -224,6 +231,22 @@ test.describe('registration', () => {
     await expect(page.locator('#ru')).toHaveValue('copycat');
   });
 
+  test('a name that shares storage keys with an entry is taken, either way round', async ({ openApp, page }) => {
+    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'ali', email: 'ali@x.y', p: hashed('pitch-42') }, { u: 'bob_77', email: 'bob@x.y', p: hashed('pitch-42') }]) });
+    await openSignIn(page);
+    await register(page, 'ali_1', 'ali1@x.y', 'abcd1234');
+    await expect(errLine(page)).toHaveText('That username is already taken.');
+    await register(page, 'bob', 'bob2@x.y', 'abcd1234');
+    await expect(errLine(page)).toHaveText('That username is already taken.');
+    // The first part of ali's chunked lists would be that user's list.
+    await register(page, 'ali_chunk_0', 'alic@x.y', 'abcd1234');
+    await expect(errLine(page)).toHaveText('That username is already taken.');
+    expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(2);
+    await register(page, 'ali_x', 'alix@x.y', 'abcd1234');
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'ali_x' });
+  });
+
   test('without any cloud client the account is kept on the device only', async ({ openApp, page }) => {
     await openApp({ query: '?nofb', shell: NO_NATIVE });
     await openSignIn(page);
@@ -269,7 +292,10 @@ test.describe('password reset', () => {
     expect(sent[0]).toMatchObject({ to_email: 'Lee@x.y', to_name: 'lee' });
     expect(sent[0].code).toMatch(/^[1-9][0-9]{5}$/);
     const pending = JSON.parse((await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))) ?? 'null');
-    expect(pending).toMatchObject({ e: 'Lee@x.y', code: sent[0].code, resetU: 'lee' });
+    expect(pending).toMatchObject({ e: 'Lee@x.y', code: expect.stringMatching(/^pbkdf2-sha256\$/), resetU: 'lee', wrong: 0 });
+    // Neither storage holds the code's digits.
+    const both = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }));
+    expect(both).not.toContain(sent[0].code);
 
     const wrong = sent[0].code === '999999' ? '111111' : '999999';
     await page.locator('#fvc').fill(wrong);
@@ -293,6 +319,31 @@ test.describe('password reset', () => {
     expect(await session(page)).toMatchObject({ u: 'lee', email: 'lee@x.y' });
   });
 
+  test('the fifth wrong code ends the reset', async ({ openApp, page, dev }) => {
+    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'lee', email: 'lee@x.y', p: hashed('old-pass-1') }]) });
+    await openSignIn(page);
+    await page.locator('#loginF [data-action="showForgot"]').click();
+    await page.locator('#fe').fill('lee@x.y');
+    await page.locator('#sendResetBtn').click();
+    await expectToast(page, 'Reset code sent to lee@x.y');
+    const { sent } = (await dev.control('/__dev/state/email', undefined, 'GET')) as { sent: Array<{ code: string }> };
+    const wrong = sent[0].code === '999999' ? '111111' : '999999';
+    await page.locator('#fnp').fill('new-pass-2');
+    await page.locator('#fnpp').fill('new-pass-2');
+    for (let i = 1; i <= 5; i++) {
+      await page.locator('#fvc').fill(wrong);
+      await page.locator('#forgotCodeForm [data-action="completeReset"]').click();
+      await expect(errLine(page)).toHaveText('Invalid code.');
+      await expect.poll(async () => (JSON.parse((await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))) ?? '{"wrong":5}') as { wrong: number }).wrong).toBe(i);
+    }
+    expect(await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))).toBeNull();
+    await page.locator('#fvc').fill(sent[0].code);
+    await page.locator('#forgotCodeForm [data-action="completeReset"]').click();
+    await expect(errLine(page)).toHaveText('No pending reset.');
+    await page.locator('#forgotCodeForm [data-action="resendResetCode"]').click();
+    await expect(errLine(page)).toHaveText('Session expired. Start over.');
+  });
+
   test('a refused code e-mail keeps the form at step 1 with the service reason', async ({ openApp, page, dev }) => {
     await dev.override({ path: '/svc/email/api/v1.0/email/send', method: 'POST', status: 400, text: 'The Public Key is invalid' });
     await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'lee', email: 'lee@x.y', p: 'x' }]) });
@@ -305,6 +356,140 @@ test.describe('password reset', () => {
     await expect(page.locator('#sendResetBtn')).toHaveText('Send reset code');
     expect(await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))).not.toBeNull();
   });
+});
+
+test.describe('a full device storage', () => {
+  test('registering with the storage filled to its quota by a chunked catalogue keeps the earlier accounts, which still sign in', async ({ openApp, page }) => {
+    const earlier = [
+      { u: 'lee', email: 'lee@x.y', p: hashed('old-pass-1') },
+      { u: 'kim', email: 'kim@x.y', p: hashed('kim-pass-2') },
+    ];
+    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users(earlier) });
+    const before = await stored(page, 'jx_users');
+    // Chromium's own quota: a catalogue in the chunked form, then filler until even one more character is refused.
+    const parts = await page.evaluate(() => {
+      const w = window as unknown as { lsSet: (k: string, v: unknown) => void };
+      const items = Array.from({ length: 3000 }, (_, i) => ({ id: 'm3u_' + i, n: 'Channel ' + i + ' ' + 'x'.repeat(360), g: 'Sports', e: '⚽', url: 'http://h/' + i + '.m3u8', logo: '', tvgId: '', type: 'live', plIdx: 0 }));
+      w.lsSet('jx_pch_lee', items);
+      let size = 1 << 20;
+      for (let i = 0; size >= 1; ) {
+        try {
+          localStorage.setItem('fill_' + i, 'x'.repeat(size));
+          i++;
+        } catch {
+          size = Math.floor(size / 2);
+        }
+      }
+      return Object.keys(localStorage).filter((k) => k.startsWith('jx_pch_lee_chunk_')).length;
+    });
+    expect(parts).toBe(3);
+    expect(await stored(page, 'jx_pch_lee')).toBeNull();
+    await openSignIn(page);
+    await page.locator('#auth [data-tab="register"]').click();
+    await page.locator('#ru').fill('newbie');
+    await page.locator('#re').fill('newbie@x.y');
+    await page.locator('#rp').fill('abcd1234');
+    await page.locator('#rpp').fill('abcd1234');
+    await page.locator('#sendRegBtn').click();
+    await signedInToCatalogue(page);
+    await expectToast(page, 'Account created (Local)! Welcome');
+    // The list could not take the new entry: its earlier text is back, exactly.
+    expect(await stored(page, 'jx_users')).toBe(before);
+    for (const [who, password] of [['lee@x.y', 'old-pass-1'], ['kim@x.y', 'kim-pass-2']]) {
+      await page.locator('#navAv').click();
+      await Promise.all([page.waitForEvent('load'), page.locator('#logoutBtn').click()]);
+      await expect(page.locator('#app')).toHaveClass(/\bon\b/);
+      await openSignIn(page);
+      await signIn(page, who, password);
+      await signedInToCatalogue(page);
+      expect(await session(page)).toMatchObject({ email: who, p: password });
+    }
+    expect(await stored(page, 'jx_users')).toBe(before);
+  });
+});
+
+test.describe('one user name per account', () => {
+  test('a second e-mail with the same local part signs in as name-2; the first account\'s keys are unchanged', async ({ openApp, page, dev }) => {
+    await dev.control('/__dev/state/identity', { users: [{ email: 'ana@two.io', password: 'second-1' }] });
+    const first: Record<string, string> = {
+      jx_favs_ana: JSON.stringify([{ id: 'c1', name: 'One', g: 'beIN', type: 'live', logo: '', emoji: '⚽' }]),
+      jx_history_ana: JSON.stringify([{ id: 'm1', n: 'Final', type: 'movie', emoji: '🎬', sid: '', plIdx: 0, progress: 5000, ts: 1 }]),
+      jx_pls_ana: JSON.stringify([]),
+    };
+    await openApp({ shell: NO_NATIVE, storage: { ...users([{ u: 'ana', email: 'ana@one.io', p: hashed('first-1') }]), ...first } });
+    await openSignIn(page);
+    await signIn(page, 'ana@two.io', 'second-1');
+    await signedInToCatalogue(page);
+    const cloud = (await identityState(dev)).users.find((u) => u.email === 'ana@two.io');
+    expect(await session(page)).toMatchObject({ u: 'ana-2', email: 'ana@two.io', firebaseUid: cloud!.uid });
+    await expect.poll(async () => (await storedJson<unknown[]>(page, 'jx_users')).length).toBe(2);
+    expect((await storedJson<Array<Record<string, string>>>(page, 'jx_users'))[1]).toMatchObject({ u: 'ana-2', email: 'ana@two.io', firebaseUid: cloud!.uid });
+    // After the session's loads, which write the signed-in user's keys.
+    await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+    for (const [k, v] of Object.entries(first)) expect(await stored(page, k)).toBe(v);
+  });
+});
+
+test.describe('the vendored web client', () => {
+  test('e-mail sign-in runs through the real client against the local sign-in service; its token opens the user document', async ({ openApp, page, dev }) => {
+    const cloudAddress = dev.origin.replace('127.0.0.1', 'localhost') + '/svc/proxy';
+    await dev.setDoc('users/' + DEMO.uid, { serverUrl: cloudAddress });
+    await openApp({ shell: NO_NATIVE });
+    expect(await page.evaluate(() => (window as unknown as { firebase: { SDK_VERSION: string } }).firebase.SDK_VERSION)).toBe('10.14.1');
+    await openSignIn(page);
+    await signIn(page, DEMO.email, DEMO.password);
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'demo', firebaseUid: DEMO.uid });
+    const webUid = await page.evaluate(() => (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { uid: string } | null } } } }).firebase.app('kavilo_firestore').auth().currentUser?.uid);
+    expect(webUid).toBe(DEMO.uid);
+    const signIns = (await dev.requests()).filter((r) => isSignInRequest(r.path));
+    expect(signIns.map((r) => r.path).slice(0, 2)).toEqual(['/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', '/identitytoolkit.googleapis.com/v1/accounts:lookup']);
+    expect(signIns[0].query.key).toBe(JSON.parse(readFileSync('settings.dev.json', 'utf8')).firebaseConfig.apiKey);
+    // The user document accepted the real client's ID token.
+    await expect.poll(() => stored(page, 'proxy_server_url')).toBe(cloudAddress);
+  });
+});
+
+test('no console line holds a typed password, a code, an ID token or the public key', async ({ openApp, page, dev }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const publicKey: string = JSON.parse(readFileSync('settings.dev.json', 'utf8')).emailPublicKey;
+  await openApp({ shell: NO_NATIVE, storage: users([{ u: 'lee', email: 'lee@x.y', p: hashed('old-pass-1') }]) });
+  await openSignIn(page);
+  await signIn(page, 'lee@x.y', 'typo-pass-9');
+  await expect(errLine(page)).toHaveText('Incorrect password.');
+  await signIn(page, 'nobody@x.y', 'lost-pass-8');
+  await expect(errLine(page)).toHaveText('No account found for that email.');
+  // The reset by code: the web client's reset e-mail is refused (no such cloud account).
+  await page.locator('#loginF [data-action="showForgot"]').click();
+  await page.locator('#fe').fill('lee@x.y');
+  await page.locator('#sendResetBtn').click();
+  await expectToast(page, 'Reset code sent to lee@x.y');
+  const { sent } = (await dev.control('/__dev/state/email', undefined, 'GET')) as { sent: Array<{ code: string }> };
+  const code = sent[0].code;
+  await page.locator('#fvc').fill(code === '999999' ? '111111' : '999999');
+  await page.locator('#fnp').fill('fresh-pass-3');
+  await page.locator('#fnpp').fill('fresh-pass-3');
+  await page.locator('#forgotCodeForm [data-action="completeReset"]').click();
+  await expect(errLine(page)).toHaveText('Invalid code.');
+  await page.locator('#fvc').fill(code);
+  await page.locator('#forgotCodeForm [data-action="completeReset"]').click();
+  await expectToast(page, 'Password reset! Sign in.');
+  // A registration through the web client, whose session then asks for its user document.
+  await page.locator('#auth [data-tab="register"]').click();
+  await page.locator('#ru').fill('newbie');
+  await page.locator('#re').fill('newbie@x.y');
+  await page.locator('#rp').fill('reg-pass-44');
+  await page.locator('#rpp').fill('reg-pass-44');
+  await page.locator('#sendRegBtn').click();
+  await signedInToCatalogue(page);
+  await expect.poll(async () => (await dev.requests()).filter((r) => r.path.includes('/documents/users/')).length).toBeGreaterThan(0);
+  const bearer = (await dev.requests()).map((r) => r.headers.authorization).filter((h): h is string => !!h).map((h) => h.replace(/^Bearer /, ''));
+  const current = await page.evaluate(() => (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase.app('kavilo_firestore').auth().currentUser!.getIdToken());
+  const secrets = ['typo-pass-9', 'lost-pass-8', 'fresh-pass-3', 'reg-pass-44', code, publicKey, current, ...bearer];
+  expect(bearer.length).toBeGreaterThan(0);
+  expect(lines.length).toBeGreaterThan(0);
+  for (const secret of secrets) expect(lines.filter((l) => l.includes(secret))).toEqual([]);
 });
 
 test.describe('Google sign-in', () => {
@@ -344,6 +529,38 @@ test.describe('Google sign-in', () => {
     const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
     expect(Object.keys(list[0])).toEqual(['u', 'email', 'firebaseUid']);
   });
+
+  test('popup: a second e-mail whose name an entry holds signs in as name-2, and again as the same', async ({ openApp, page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    const favs = JSON.stringify([{ id: 'c1', name: 'One', g: 'beIN', type: 'live', logo: '', emoji: '⚽' }]);
+    await openApp({ shell: NO_NATIVE, storage: { ...users([{ u: 'ana', email: 'ana@one.io', p: hashed('first-1') }]), jx_favs_ana: favs } });
+    await page.evaluate(() => {
+      (window as unknown as { __fbStandIn: { popup: unknown } }).__fbStandIn.popup = { sub: 'g-ana-two', email: 'ana@two.io', name: '' };
+    });
+    await openSignIn(page);
+    await page.locator('#googleBtnLogin .gBtn').click();
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'ana-2', email: 'ana@two.io', provider: 'google' });
+    const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
+    expect(list).toHaveLength(2);
+    expect(list[1]).toMatchObject({ u: 'ana-2', email: 'ana@two.io' });
+    await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+    expect(await stored(page, 'jx_favs_ana')).toBe(favs);
+    const token = await page.evaluate(() => (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase.app('kavilo_firestore').auth().currentUser!.getIdToken());
+    expect(lines.filter((l) => l.includes(token))).toEqual([]);
+    // The same Google account again: its own variant, no further entry.
+    await page.locator('#navAv').click();
+    await Promise.all([page.waitForEvent('load'), page.locator('#logoutBtn').click()]);
+    await page.evaluate(() => {
+      (window as unknown as { __fbStandIn: { popup: unknown } }).__fbStandIn.popup = { sub: 'g-ana-two', email: 'ana@two.io', name: '' };
+    });
+    await openSignIn(page);
+    await page.locator('#googleBtnLogin .gBtn').click();
+    await signedInToCatalogue(page);
+    expect(await session(page)).toMatchObject({ u: 'ana-2', email: 'ana@two.io' });
+    expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(2);
+  });
 });
 
 test.describe('cloud document', () => {
@@ -366,7 +583,7 @@ test.describe('cloud document', () => {
     // The boot's cloud stage has asked the native plugin for a token (and got none).
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: { callsOf: (p: string, m: string) => unknown[] } }).__shell.callsOf('FirebaseAuthentication', 'getIdToken').length)).toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as unknown as { getServerFromCloud: () => Promise<unknown> }).getServerFromCloud())).toBeNull();
-    expect((await dev.requests()).filter((r) => r.path.includes('/documents/users/') || r.path.startsWith('/svc/identity/'))).toEqual([]);
+    expect((await dev.requests()).filter((r) => r.path.includes('/documents/users/') || isSignInRequest(r.path))).toEqual([]);
   });
   test('the settings card restores the panel playlists of the cloud copy', async ({ openApp, page, dev }) => {
     const panelUrl = dev.origin + '/svc/panel/';
@@ -413,5 +630,137 @@ test('logout signs both clients out, forgets the session and keeps the per-user 
   expect(await stored(page, 'jx_users')).not.toBeNull();
   expect(await page.evaluate(() => (window as unknown as { __shell: { nativeAuth: () => unknown } }).__shell.nativeAuth())).toBeNull();
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('firebase:authUser:')))).toEqual([]);
+  // The web client keeps its sign-in on the device: after the reload it reports none.
+  const webUser = await page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const auth = (window as unknown as { firebase: { app(n: string): { auth(): { onAuthStateChanged(cb: (u: { uid: string } | null) => void): () => void } } } }).firebase.app('kavilo_firestore').auth();
+        const stop = auth.onAuthStateChanged((u) => (stop(), resolve(u ? u.uid : null)));
+      }),
+  );
+  expect(webUser).toBeNull();
   await openSignIn(page);
+});
+
+test.describe('cloud restore against the lists on screen', () => {
+  const PANEL = (origin: string, extra: Record<string, unknown> = {}) => ({
+    name: 'Fan panel', url: origin + '/svc/panel/', xtUser: 'fan_panel', xtPass: 'goal-line', channels: 0, movies: 0, series: 0, added: '1/1/2025', ...extra,
+  });
+  const streamsPath = (user: string, pass: string) => `/svc/panel/player_api.php?username=${user}&password=${pass}&action=get_live_streams`;
+  const ids = (list: unknown) => (Array.isArray(list) ? (list as Array<{ id: unknown }>).map((i) => String(i.id)) : list);
+
+  function logged(page: Page, text: string): Promise<unknown> {
+    return page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 15000 });
+  }
+
+  async function lists(page: Page) {
+    return page.evaluate(() => {
+      const s = (window as unknown as { S: { parsedCh: Array<{ id: unknown; plIdx?: number }>; parsedMov: unknown[]; playlists: Array<{ channels?: number }> } }).S;
+      return {
+        live: s.parsedCh,
+        movies: s.parsedMov,
+        counts: s.playlists.map((p) => p.channels),
+        pch: JSON.parse(localStorage.getItem('jx_pch_demo') ?? 'null'),
+        pmv: JSON.parse(localStorage.getItem('jx_pmv_demo') ?? 'null'),
+      };
+    });
+  }
+
+  /** Signed in as the demo account, the sign-in load over, on the settings panel. */
+  async function signedInSettings(page: Page, openApp: (o?: object) => Promise<Page>): Promise<void> {
+    await openApp();
+    await openSignIn(page);
+    await signIn(page, DEMO.email, DEMO.password);
+    await signedInToCatalogue(page);
+    await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+    await page.locator('#navAv').click();
+  }
+
+  test('an import held until after a switch to an M3U playlist changes nothing of it', async ({ openApp, page, dev }) => {
+    await signedInSettings(page, openApp);
+    await page.locator('#m3uUrl').fill(dev.origin + '/svc/m3u/sports.m3u');
+    await page.locator('#m3uName').fill('Sports');
+    await page.locator('#addM3uBtn').click();
+    await expectToast(page, 'Switched to Sports');
+    await expectToast(page, '☁️ Playlists backed up to cloud!');
+    const own = await lists(page);
+    // The cloud copy as it would be on another device: the panel only.
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin)] });
+    await dev.override({ path: streamsPath('fan_panel', 'goal-line'), body: [{ stream_id: 901, name: 'beIN Sports 1 HD' }], delayMs: 2000, times: 1 });
+    const dropped = logged(page, 'import dropped');
+
+    await page.locator('#restoreCloudBtn').click();
+    await expect.poll(async () => (await dev.requests()).some((r) => r.query.action === 'get_live_streams')).toBe(true);
+    await page.locator('.tab[data-tab="live"]').click();
+    await page.locator('#plBtn').click();
+    await page.locator('#plMenu .plOpt').first().click();
+    await dropped;
+
+    const after = await lists(page);
+    expect(ids(after.live)).toEqual(ids(own.live));
+    expect(ids(after.pch)).toEqual(ids(own.live));
+    expect(after.counts).toEqual([5, 0]);
+    expect(await toasts(page)).not.toContain('☁️ Fan panel synced!');
+    await expect(page.locator('#chCount')).toHaveText('5 Live Channels');
+  });
+
+  test('a proxy load that lands after a restore leaves the restored channels', async ({ openApp, page, dev }) => {
+    await signedInSettings(page, openApp);
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin)] });
+    await dev.override({ path: '/svc/proxy/api/channels', body: [{ id: 'late_1', n: 'Sky Sports Late HD', type: 'live' }], delayMs: 2500, times: 2 });
+    const dropped = logged(page, 'this load is dropped');
+    await page.locator('#reconnectBtn').click();
+    await page.locator('#restoreCloudBtn').click();
+    await expectToast(page, '☁️ Fan panel synced!');
+    await dropped;
+    const after = await lists(page);
+    expect(ids(after.live)).not.toContain('late_1');
+    expect(ids(after.pch)).toEqual(ids(after.live));
+    expect(after.live.filter((i) => String(i.id).startsWith('xt_live_')).length).toBeGreaterThan(0);
+  });
+
+  test('two imports of one restore add up, the second finishing first', async ({ openApp, page, dev }) => {
+    await dev.control('/__dev/state/panel', { accounts: [{ u: 'fan2', p: 'pw2' }] });
+    await signedInSettings(page, openApp);
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin), PANEL(dev.origin, { name: 'Second', xtUser: 'fan2', xtPass: 'pw2' })] });
+    await dev.override({ path: streamsPath('fan_panel', 'goal-line'), body: [{ stream_id: 901, name: 'beIN Sports 1 HD' }], delayMs: 1500, times: 1 });
+    await dev.override({ path: streamsPath('fan2', 'pw2'), body: [{ stream_id: 902, name: 'AD Sports 1' }], times: 1 });
+    await page.locator('#restoreCloudBtn').click();
+    await expectToast(page, '☁️ Second synced!');
+    await expectToast(page, '☁️ Fan panel synced!');
+    const after = await lists(page);
+    const restored = after.live.filter((i) => String(i.id).startsWith('xt_live_')).map((i) => [i.id, i.plIdx]);
+    expect(restored).toEqual(expect.arrayContaining([['xt_live_901', 0], ['xt_live_902', 1]]));
+    expect(restored).toHaveLength(2);
+    expect(ids(after.pch)).toEqual(ids(after.live));
+    await expect(page.locator('#restoreCloudStatus')).toHaveText('✓ 2 server(s) restored · تمت استعادة 2 خادم');
+  });
+
+  test('a streams request that fails leaves lists, keys and counts as they were, without "synced!"', async ({ openApp, page, dev }) => {
+    await signedInSettings(page, openApp);
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin)] });
+    await dev.override({ path: streamsPath('fan_panel', 'goal-line'), status: 500, body: { error: 'down' } });
+    const before = await lists(page);
+    const failed = logged(page, '[Cloud reconnect] stream fetch failed:');
+    await page.locator('#restoreCloudBtn').click();
+    await failed;
+    await expect(page.locator('#restoreCloudStatus')).toBeVisible();
+    const after = await lists(page);
+    expect(ids(after.live)).toEqual(ids(before.live));
+    expect(ids(after.movies)).toEqual(ids(before.movies));
+    expect([ids(after.pch), ids(after.pmv)]).toEqual([ids(before.pch), ids(before.pmv)]);
+    expect(after.counts).toEqual([0]);
+    expect((await toasts(page)).some((t) => t.endsWith(' synced!'))).toBe(false);
+  });
+
+  test('a restore whose every login fails ends on the error line', async ({ openApp, page, dev }) => {
+    await signedInSettings(page, openApp);
+    await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin, { xtPass: 'wrong' }), PANEL(dev.origin, { xtUser: 'nobody' })] });
+    await page.locator('#restoreCloudBtn').click();
+    const line = page.locator('#restoreCloudStatus');
+    await expect(line).toHaveText('✗ No server could be restored · تعذّرت استعادة أي خادم');
+    await expectToast(page, '✗ No server could be restored · تعذّرت استعادة أي خادم');
+    expect((await toasts(page)).at(-1)).toBe('✗ No server could be restored · تعذّرت استعادة أي خادم');
+    await expect(page.locator('#savedPLs .savedPL')).toHaveCount(0);
+  });
 });

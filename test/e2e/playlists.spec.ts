@@ -180,3 +180,118 @@ test.describe('proxy-controller settings card', () => {
     expect(await liveCount(page)).toBe(received.length);
   });
 });
+
+// The change of the lists started last owns them: older ones that finish later change
+// nothing on screen or in storage.
+test.describe('overlapping changes of the lists', () => {
+  const LATE = [{ id: 'late_1', n: 'Sky Sports Late HD', type: 'live' }];
+
+  /** Resolves when the page has logged a line containing `text`. */
+  function logged(page: Page, text: string): Promise<unknown> {
+    return page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 15000 });
+  }
+
+  const ids = (list: unknown) => (Array.isArray(list) ? (list as Array<{ id: unknown }>).map((i) => String(i.id)) : list);
+  const lists = (page: Page) =>
+    page.evaluate(() => {
+      const s = (window as unknown as { S: { parsedCh: unknown[]; parsedMov: unknown[] } }).S;
+      return { live: s.parsedCh, movies: s.parsedMov, pch: JSON.parse(localStorage.getItem('jx_pch_sam') ?? 'null'), pmv: JSON.parse(localStorage.getItem('jx_pmv_sam') ?? 'null') };
+    });
+
+  test('a reconnect load that lands after a switch leaves the switched playlist on screen and in storage', async ({ openApp, page, dev }) => {
+    await openApp({ storage: { jx_sess: SESSION } });
+    await openSettings(page);
+    await addM3u(page, dev.origin + '/svc/m3u/sports.m3u', 'Sports');
+    await toastShown(page, 'Switched to Sports');
+    const own = await lists(page);
+
+    await dev.override({ path: '/svc/proxy/api/channels', body: LATE, delayMs: 1500, times: 2 });
+    const dropped = logged(page, 'this load is dropped');
+    await clearToasts(page);
+    await page.locator('#reconnectBtn').click();
+    await page.locator('.tab[data-tab="live"]').click();
+    await page.locator('#plBtn').click();
+    await page.locator('#plMenu .plOpt').first().click();
+    await toastShown(page, 'Switched to Sports');
+    await dropped;
+
+    const after = await lists(page);
+    expect(ids(after.live)).toEqual(ids(own.live));
+    expect(ids(after.pch)).toEqual(ids(own.live));
+    expect(ids(after.live)).not.toContain('late_1');
+    await expect(page.locator('#chCount')).toHaveText('5 Live Channels');
+    expect((await toasts(page)).some((t) => t.startsWith('تم تحميل'))).toBe(false);
+  });
+
+  test("a connection test's late movie reply does not replace a newer load's movies", async ({ openApp, page, dev }) => {
+    await openApp({ storage: { jx_sess: SESSION } });
+    await openSettings(page);
+    const loadMovies = (await (await fetch(dev.origin + '/svc/proxy/api/movies')).json()) as unknown[];
+    // The test's background requests are plain page requests to the https base: answered
+    // here, the movie list late.
+    let asked!: () => void;
+    const movieAsked = new Promise<void>((r) => (asked = r));
+    await page.route(/^https:\/\/127\.0\.0\.1:\d+\/svc\/proxy\/api\/(movies|series)$/, async (route) => {
+      if (!route.request().url().endsWith('/movies')) return route.fulfill({ json: [] });
+      asked();
+      await new Promise((r) => setTimeout(r, 2000));
+      return route.fulfill({ json: [{ id: 'test_mv', n: 'Test Film', type: 'movie' }] });
+    });
+    const dropped = logged(page, 'background list dropped');
+    await page.locator('#proxyServerUrl').fill(dev.origin + '/svc/proxy');
+    await page.locator('#testProxyBtn').click();
+    await expect(page.locator('#parseStatus .ok')).toContainText('✓ Connection Successful!');
+    // The movie request of the test is on its way; a load starts and ends meanwhile.
+    await movieAsked;
+    await clearToasts(page);
+    await page.locator('#reconnectBtn').click();
+    await toastShown(page, /^تم تحميل \d+ قناة رياضية بنجاح!$/);
+    await dropped;
+    const after = await lists(page);
+    expect(ids(after.movies)).toEqual(ids(loadMovies));
+    expect(ids(after.pmv)).toEqual(ids(loadMovies));
+  });
+});
+
+test.describe('history after a playlist delete', () => {
+  const panels = (origin: string) =>
+    ['a', 'b', 'c'].map((k) => ({ name: 'Panel ' + k.toUpperCase(), url: origin + '/svc/panel', xtUser: k + '_user', xtPass: k + '-pass', channels: 0, movies: 0, series: 0, added: '' }));
+
+  test("after deleting A, B's entry plays from B's server and A's entry is gone with its position", async ({ openApp, page, dev }) => {
+    const now = Date.now();
+    await openApp({
+      storage: {
+        jx_sess: SESSION,
+        jx_pls_sam: JSON.stringify(panels(dev.origin)),
+        resume_a_film: '70000',
+        resume_b_film: '80000',
+        jx_history_sam: JSON.stringify([
+          { id: 'a_film', n: 'A Film', type: 'movie', emoji: '🎬', sid: 501, plIdx: 0, progress: 70000, ts: now - 1000 },
+          { id: 'b_film', n: 'B Film', type: 'movie', emoji: '🎬', sid: 502, plIdx: 1, progress: 80000, ts: now - 2000 },
+        ]),
+      },
+      shell: { adDelayMs: 50 },
+    });
+    await openSettings(page);
+    const rows = page.locator('#savedPLs .savedPL');
+    await expect(rows).toHaveCount(3);
+    await rows.first().locator('.bDel').click();
+    await expect(rows.locator('.plName')).toHaveText(['Panel B', 'Panel C']);
+    expect(await stored(page, 'resume_a_film')).toBeNull();
+
+    await page.locator('.tab[data-tab="live"]').click();
+    await page.locator('#resumeTopBtn').click();
+    const cards = page.locator('#histScroll .histCard');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.locator('.histCardTitle')).toHaveText('B Film');
+    await cards.first().click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const shell = (window as unknown as { __shell: { calls: Array<{ plugin: string; method: string; args: unknown[] }> } }).__shell;
+          return shell.calls.filter((c) => c.plugin === 'AndroidExoPlayer' && c.method === 'play').map((c) => c.args[0]);
+        }),
+      )
+      .toEqual([dev.origin + '/svc/panel/movie/b_user/b-pass/502.mp4']);
+  });
+});

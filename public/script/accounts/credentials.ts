@@ -60,7 +60,7 @@ export async function signInWebSdkWithToken(): Promise<WebUser | null> {
   try {
     const kept = await keptSignIn(auth);
     if (kept && belongsToSession(kept)) {
-      log(TAG.firebaseWeb, 'kept sign-in of the session used');
+      log(TAG.firebaseWeb, 'kept sign-in of the session used:', kept.uid);
       return kept;
     }
     const rec = S.user;
@@ -74,8 +74,10 @@ export async function signInWebSdkWithToken(): Promise<WebUser | null> {
       if (!accountNotFound(err)) return null;
       try {
         const made = await auth.createUserWithEmailAndPassword(email, password);
-        log(TAG.firebaseWeb, 'cloud account created for the session');
-        return made && made.user ? made.user : null;
+        const user = made && made.user ? made.user : null;
+        // The account id only: no token, e-mail or password reaches the log.
+        log(TAG.firebaseWeb, 'cloud account created:', user ? user.uid : 'none');
+        return user;
       } catch (createErr) {
         warn(TAG.firebaseWeb, 'account creation failed:', errorMessage(createErr));
         return null;

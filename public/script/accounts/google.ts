@@ -5,6 +5,7 @@ import { html, raw, setHtml } from '../shell/html';
 import { TAG, errorMessage, warn } from '../shell/log';
 import type { SessionRecord } from '../shell/types';
 import { failureCode, getFirebaseAuth, googleCredential, googleProvider, webAuth, type CloudAccount } from './cloudAuth';
+import { accountName } from './accountNames';
 import { googleUserName } from './rules';
 import { clearAuthErr, showAuthErr } from './screen';
 import { startSession } from './start';
@@ -62,7 +63,11 @@ async function popupSignIn(): Promise<void> {
     const account = cred && cred.user ? cred.user : null;
     if (!account) return showAuthErr(T.googleFailed);
     const rec = googleSession(account);
-    appendIfNew(readUsers(), { u: rec.u, email: rec.email, firebaseUid: account.uid });
+    // The popup keeps an entry, so its name must be this account's own on the device.
+    const list = readUsers();
+    const named = accountName(list, rec.u, rec.email);
+    rec.u = named.u;
+    if (!named.entry) appendIfNew(list, { u: rec.u, email: rec.email, firebaseUid: account.uid });
     startSession(rec);
   } catch (err) {
     warn(TAG.firebaseWeb, 'Google sign-in failed:', failureCode(err), errorMessage(err));

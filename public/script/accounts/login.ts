@@ -4,12 +4,13 @@ import { gv } from '../shell/dom';
 import { TAG, errorMessage, warn } from '../shell/log';
 import type { SessionRecord } from '../shell/types';
 import { getFirebaseAuth, webAuth, type CloudAccount } from './cloudAuth';
-import { hashPassword, verifyPassword } from './password';
-import { emailUserName, isValidEmail } from './rules';
+import { accountName } from './accountNames';
+import { hashPassword, isHashedPassword, verifyPassword } from './password';
+import { emailUserName, isValidEmail, sameEmail } from './rules';
 import { clearAuthErr, showAuthErr } from './screen';
 import { startSession } from './start';
 import { T } from './texts';
-import { appendIfNew, findByEmail, findByName, readUsers, type UserRecord } from './users';
+import { appendIfNew, findByEmail, isEntry, readUsers, writeUsers, type UserRecord } from './users';
 
 /** The session record of a matched local entry, with the password as typed. */
 export function localSession(entry: UserRecord, password: string): SessionRecord {
@@ -19,14 +20,15 @@ export function localSession(entry: UserRecord, password: string): SessionRecord
 }
 
 /**
- * A cloud account accepted the e-mail and password: the session starts, and the entry is
- * added when its user name is new. Hashing takes a moment, so the entry follows the boot.
+ * A cloud account accepted the e-mail and password: the session starts under the account's
+ * own name on the device (the derived one, or a variant when another e-mail holds it), and
+ * the entry is added when that name is new. Hashing takes a moment, so the entry follows
+ * the boot.
  */
 async function cloudSignedIn(account: CloudAccount, email: string, password: string): Promise<void> {
-  const u = emailUserName(account.displayName, email);
-  const isNew = !findByName(readUsers(), u);
+  const { u, entry } = accountName(readUsers(), emailUserName(account.displayName, email), email);
   startSession({ u, email, p: password, firebaseUid: account.uid });
-  if (!isNew) return;
+  if (entry) return;
   let hashed: string;
   try {
     hashed = await hashPassword(password);
@@ -36,6 +38,30 @@ async function cloudSignedIn(account: CloudAccount, email: string, password: str
     return;
   }
   appendIfNew(readUsers(), { u, email, p: hashed, firebaseUid: account.uid });
+}
+
+/** An entry that matched by its password kept as text is rewritten in the hashed form. */
+async function upgradePlainEntry(matched: UserRecord, password: string): Promise<void> {
+  const plain = matched.p;
+  let hashed: string;
+  try {
+    hashed = await hashPassword(password);
+  } catch (err) {
+    warn(TAG.app, 'local password not upgraded:', errorMessage(err));
+    return;
+  }
+  // Read again: the list may have changed while hashing; only the same, still plain entry is rewritten.
+  const list = readUsers();
+  const entry = list.find((e) => isEntry(e) && e.u === matched.u && sameEmail(e.email, matched.email) && e.p === plain);
+  if (!entry) return;
+  entry.p = hashed;
+  writeUsers(list);
+}
+
+/** Starts the session of a matched local entry, then upgrades a password kept as text. */
+async function localSignedIn(entry: UserRecord, password: string): Promise<void> {
+  startSession(localSession(entry, password));
+  if (!isHashedPassword(entry.p)) await upgradePlainEntry(entry, password);
 }
 
 async function webSignIn(email: string, password: string): Promise<CloudAccount | null> {
@@ -74,7 +100,7 @@ export async function doLogin(): Promise<void> {
     } catch (nativeErr) {
       warn(TAG.firebase, 'signInWithEmailAndPassword failed:', errorMessage(nativeErr));
       const local = await localMatch(email, password);
-      if (local && local.ok) return startSession(localSession(local.entry, password));
+      if (local && local.ok) return localSignedIn(local.entry, password);
       const web = await webSignIn(email, password);
       if (web) return cloudSignedIn(web, email, password);
       return showAuthErr(T.signInFailedWith + errorMessage(nativeErr));
@@ -86,7 +112,7 @@ export async function doLogin(): Promise<void> {
   const local = await localMatch(email, password);
   if (local) {
     if (!local.ok) return showAuthErr(T.incorrectPassword);
-    return startSession(localSession(local.entry, password));
+    return localSignedIn(local.entry, password);
   }
   const web = await webSignIn(email, password);
   if (web) return cloudSignedIn(web, email, password);

@@ -4,13 +4,14 @@
 import { toast } from '../shell/dom';
 import { TAG, errorMessage, warn } from '../shell/log';
 import { getFirebaseAuth, webAuth } from './cloudAuth';
+import { nameTaken } from './accountNames';
 import { hashPassword } from './password';
 import { AUTH_USER_RE, isStrongPassword, isValidEmail } from './rules';
 import { clearAuthErr, emptyInputs, setButton, showAuthErr } from './screen';
 import { startSession } from './start';
 import { T } from './texts';
 import type { SessionRecord } from '../shell/types';
-import { findByEmail, findByName, readUsers, writeUsers, type UserRecord } from './users';
+import { findByEmail, readUsers, writeUsers, type UserRecord } from './users';
 
 const REG_INPUTS = ['ru', 're', 'rp', 'rpp'] as const;
 
@@ -94,7 +95,7 @@ export async function doRegister(): Promise<void> {
   if (!isStrongPassword(password)) return showAuthErr(T.regPasswordRule);
   if (password !== repeat) return showAuthErr(T.passwordsDiffer);
   const list = readUsers();
-  if (findByName(list, u)) return showAuthErr(T.nameTaken);
+  if (nameTaken(list, u)) return showAuthErr(T.nameTaken);
   if (findByEmail(list, email)) return showAuthErr(T.emailTaken);
 
   setButton('sendRegBtn', true, T.registerBusy);

@@ -1,12 +1,14 @@
 // Password reset: the cloud service's own reset e-mail (native plugin, then web client),
 // else a reset of the local account list by a six-digit code that the e-mail service
-// sends and that is kept for 15 minutes in the page's per-session storage.
+// sends and that is kept for 15 minutes in the page's per-session storage, only in the
+// salted slow-hash form of the local passwords: the digits are never stored, and five
+// wrong codes end the reset, so the code can neither be read back nor guessed.
 import { K } from '../shell/storage';
 import { gv, toast } from '../shell/dom';
 import { TAG, errorMessage, warn } from '../shell/log';
 import { getFirebaseAuth, webAuth } from './cloudAuth';
 import { sendEmailCode } from './emailService';
-import { hashPassword } from './password';
+import { hashPassword, isHashedPassword, verifyPassword } from './password';
 import { isStrongPassword, isValidEmail } from './rules';
 import { clearAuthErr, setButton, showAuthErr, showCloudNotice, showCodeStep, showEl } from './screen';
 import { T } from './texts';
@@ -14,12 +16,17 @@ import { findByEmail, findByName, readUsers, writeUsers } from './users';
 
 export const REG_PENDING_KEY = K.regPending;
 export const CODE_TTL_MS = 900000;
+/** Wrong codes a reset survives; the next one removes it. */
+export const MAX_WRONG_CODES = 5;
 
 export interface PendingReset {
   e: string;
+  /** The current code in the hashed password form (never its digits). */
   code: string;
   exp: number;
   resetU: string;
+  /** Wrong codes typed against the current code. */
+  wrong?: number;
 }
 
 interface SessionStore {
@@ -71,20 +78,27 @@ export function clearRegPending(): void {
   }
 }
 
-/** A whole number from 100000 to 999999, uniform, from the platform's random source. */
+/**
+ * A whole number from 100000 to 999999, uniform, from the platform's secure random source.
+ * Throws without one: a guessable code is worse than none.
+ */
 export function drawResetCode(): string {
   const span = 900000;
   const c = (globalThis as { crypto?: Crypto }).crypto;
-  if (c && typeof c.getRandomValues === 'function') {
-    // Rejection keeps the draw uniform: 2^32 is not a multiple of the span.
-    const limit = Math.floor(0x100000000 / span) * span;
-    const buf = new Uint32Array(1);
-    for (;;) {
-      c.getRandomValues(buf);
-      if (buf[0] < limit) return String(100000 + (buf[0] % span));
-    }
+  if (!c || typeof c.getRandomValues !== 'function') throw new Error('No secure random source for the reset code');
+  // Rejection keeps the draw uniform: 2^32 is not a multiple of the span.
+  const limit = Math.floor(0x100000000 / span) * span;
+  const buf = new Uint32Array(1);
+  for (;;) {
+    c.getRandomValues(buf);
+    if (buf[0] < limit) return String(100000 + (buf[0] % span));
   }
-  return String(100000 + Math.floor(Math.random() * span));
+}
+
+/** A new code and its stored form; rejects without a secure random source or Web Crypto. */
+async function newCode(): Promise<{ code: string; stored: string }> {
+  const code = drawResetCode();
+  return { code, stored: await hashPassword(code) };
 }
 
 /** Asks the native plugin to send the cloud service's reset e-mail. */
@@ -125,33 +139,65 @@ export async function sendResetCode(): Promise<void> {
   }
   const entry = findByEmail(readUsers(), email);
   if (!entry) return showAuthErr(T.resetNoAccount);
-  const code = drawResetCode();
-  writeRegPending({ e: email, code, exp: Date.now() + CODE_TTL_MS, resetU: entry.u });
+  // Busy from here: hashing the code takes a moment before the e-mail goes out.
   setButton('sendResetBtn', true, T.resetBusy);
   try {
-    await sendEmailCode(email, entry.u, code);
-    showCodeStep(email);
-    toast(T.resetCodeSentTo + email, 'success');
-  } catch (err) {
-    showAuthErr(T.sendFailed + errorMessage(err));
+    let made: { code: string; stored: string };
+    try {
+      made = await newCode();
+    } catch (err) {
+      warn(TAG.app, 'reset code not made:', errorMessage(err));
+      return showAuthErr(T.sendFailed + errorMessage(err));
+    }
+    writeRegPending({ e: email, code: made.stored, exp: Date.now() + CODE_TTL_MS, resetU: entry.u, wrong: 0 });
+    try {
+      await sendEmailCode(email, entry.u, made.code);
+      showCodeStep(email);
+      toast(T.resetCodeSentTo + email, 'success');
+    } catch (err) {
+      showAuthErr(T.sendFailed + errorMessage(err));
+    }
   } finally {
     setButton('sendResetBtn', false, T.resetIdle);
   }
 }
 
+function stillValid(p: PendingReset | null): p is PendingReset {
+  return !!p && !!p.resetU && Date.now() <= Number(p.exp);
+}
+
 /** Draws and sends a new code for the reset in progress; the error line is left as it is. */
-export function resendResetCode(): Promise<void> {
-  const pending = readRegPending();
-  if (!pending || !pending.resetU || !(Date.now() <= Number(pending.exp))) {
-    showAuthErr(T.sessionExpired);
-    return Promise.resolve();
+export async function resendResetCode(): Promise<void> {
+  if (!stillValid(readRegPending())) return showAuthErr(T.sessionExpired);
+  let made: { code: string; stored: string };
+  try {
+    made = await newCode();
+  } catch (err) {
+    warn(TAG.app, 'reset code not made:', errorMessage(err));
+    return showAuthErr(T.resendFailed + errorMessage(err));
   }
-  const code = drawResetCode();
-  writeRegPending({ ...pending, code, exp: Date.now() + CODE_TTL_MS });
-  return sendEmailCode(String(pending.e), String(pending.resetU), code).then(
-    () => toast(T.newCodeSent, 'success'),
-    (err) => showAuthErr(T.resendFailed + errorMessage(err)),
-  );
+  // Read again after hashing: five wrong codes may have ended the reset meanwhile.
+  const pending = readRegPending();
+  if (!stillValid(pending)) return showAuthErr(T.sessionExpired);
+  writeRegPending({ ...pending, code: made.stored, exp: Date.now() + CODE_TTL_MS, wrong: 0 });
+  try {
+    await sendEmailCode(String(pending.e), String(pending.resetU), made.code);
+    toast(T.newCodeSent, 'success');
+  } catch (err) {
+    showAuthErr(T.resendFailed + errorMessage(err));
+  }
+}
+
+/** Counts a wrong code against the code it was checked with; the fifth ends the reset. */
+function countWrongCode(checkedAgainst: string): void {
+  const fresh = readRegPending();
+  // A new code came meanwhile: its count starts afresh.
+  if (fresh && fresh.code === checkedAgainst) {
+    const wrong = (Number(fresh.wrong) || 0) + 1;
+    if (wrong >= MAX_WRONG_CODES) clearRegPending();
+    else writeRegPending({ ...fresh, wrong });
+  }
+  showAuthErr(T.invalidCode);
 }
 
 function codeInput(): string {
@@ -167,10 +213,22 @@ export async function completeReset(): Promise<void> {
   const password = gv('fnp');
   const repeat = gv('fnpp');
   const pending = readRegPending();
-  if (!pending || !pending.code) return showAuthErr(T.noPendingReset);
+  // A record without a code in the hashed form holds nothing that can be checked.
+  if (!pending || !isHashedPassword(pending.code)) return showAuthErr(T.noPendingReset);
   // Valid up to and including the expiry instant.
   if (!(Date.now() <= Number(pending.exp))) return showAuthErr(T.codeExpired);
-  if (!/^[0-9]{6}$/.test(code) || code !== String(pending.code)) return showAuthErr(T.invalidCode);
+  if (!/^[0-9]{6}$/.test(code)) return countWrongCode(pending.code);
+  let matches: boolean;
+  try {
+    matches = await verifyPassword(code, pending.code);
+  } catch (err) {
+    warn(TAG.app, 'reset code not checked:', errorMessage(err));
+    return showAuthErr(T.resetFailed + errorMessage(err));
+  }
+  if (!matches) return countWrongCode(pending.code);
+  // Only the latest code counts: a resend while this one was being checked replaced it.
+  const current = readRegPending();
+  if (!current || current.code !== pending.code) return showAuthErr(T.invalidCode);
   if (!isStrongPassword(password)) return showAuthErr(T.resetPasswordRule);
   if (password !== repeat) return showAuthErr(T.passwordsDiffer);
   const list = readUsers();

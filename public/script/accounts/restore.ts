@@ -6,12 +6,14 @@ import { S } from '../shell/state';
 import { toast } from '../shell/dom';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { writeXtreamLogin } from '../shell/secrets';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, errorMessage, log, warn } from '../shell/log';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from '../catalogue/render';
 import { savedPlaylistsStep } from '../catalogue/links';
 import { currentUserName, setActiveLists, storePlaylists } from '../catalogue/playlistStore';
-import { panelLiveItems, panelLoginAddress } from '../catalogue/panel';
+import { fetchLiveStreams, panelLiveItems } from '../catalogue/panel';
+import { loginAccepted, panelLoginAddress } from '../catalogue/panelLogin';
+import { sharedListChange, type ListChange } from '../catalogue/listOrder';
 
 type CloudEntry = PlaylistRecord & Record<string, unknown>;
 
@@ -25,14 +27,6 @@ function isPanelEntry(v: unknown): v is CloudEntry {
   return filled(e.xtUser) && filled(e.url);
 }
 
-/** A login reply that is nothing, or says auth 0, refuses; anything else accepts. */
-export function restoreLoginAccepted(reply: unknown): boolean {
-  if (reply === null || reply === undefined || reply === '') return false;
-  if (typeof reply === 'object' && Object.keys(reply as object).length === 0) return false;
-  const info = typeof reply === 'object' ? (reply as { user_info?: unknown }).user_info : undefined;
-  return !(info && typeof info === 'object' && (info as { auth?: unknown }).auth === 0);
-}
-
 function userName(): string {
   const u = S.user && S.user.u;
   if (typeof u !== 'string' || !u) throw new Error('no signed-in user');
@@ -43,24 +37,23 @@ function samePlaylist(a: PlaylistRecord, b: PlaylistRecord): boolean {
   return a.url === b.url && a.xtUser === b.xtUser;
 }
 
-async function getOrEmpty(address: string): Promise<unknown> {
-  try {
-    return await httpNativeRequest(address, false);
-  } catch {
-    return [];
-  }
-}
-
-/** The panel's live sports channels become the playlist's live items; movies and series empty. */
-export async function importStreams(entry: CloudEntry, base: string): Promise<void> {
+/**
+ * The panel's live sports channels become the playlist's live items; movies and series
+ * empty. It applies only while `change` is the latest change of the lists; a failed
+ * streams request, or a stale result, changes nothing.
+ */
+export async function importStreams(entry: CloudEntry, base: string, change: ListChange): Promise<void> {
   try {
     const login = panelLoginAddress(base, entry.xtUser as string, String(entry.xtPass ?? ''));
-    const [streams] = await Promise.all([getOrEmpty(login + '&action=get_live_streams'), getOrEmpty(login + '&action=get_live_categories')]);
+    const streams = await fetchLiveStreams(login);
     const at = S.playlists.findIndex((p) => samePlaylist(p, entry));
     const items = panelLiveItems(streams, at);
     const channels = S.parsedCh.filter((it) => it.plIdx !== at).concat(items);
     // Signed out, the lists change in memory only and userName() below ends the import.
-    setActiveLists({ channels, movies: [], series: [] }, currentUserName());
+    if (!setActiveLists(change, { channels, movies: [], series: [] }, currentUserName())) {
+      log(TAG.cloudReconnect, 'a newer change of the lists started; import dropped:', redactUrl(base));
+      return;
+    }
     const u = userName();
     const rec = at >= 0 ? S.playlists[at] : undefined;
     if (rec) {
@@ -76,11 +69,19 @@ export async function importStreams(entry: CloudEntry, base: string): Promise<vo
   }
 }
 
-/** Restores the panel playlists among `cloudPlaylists`; resolves when every login was tried. */
-export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Promise<void> {
+/**
+ * Restores the panel playlists among `cloudPlaylists`; resolves, when every login was
+ * tried, with the number of logins the panels accepted. The stream imports go on after.
+ */
+export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Promise<number> {
   const entries = (Array.isArray(cloudPlaylists) ? cloudPlaylists : []).filter(isPanelEntry);
-  if (entries.length === 0) return;
+  if (entries.length === 0) return 0;
   toast('☁️ Restoring ' + entries.length + ' server(s) from cloud...', 'info');
+  // The imports of one restore add up: they share one place in the order of list changes,
+  // taken when the first of them starts, so a restore without an accepted login cancels
+  // nothing.
+  const change = sharedListChange();
+  let restored = 0;
   for (const entry of entries) {
     try {
       const base = entry.url.replace(/\/+$/, '');
@@ -90,14 +91,15 @@ export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Pro
       } catch {
         continue;
       }
-      if (!restoreLoginAccepted(reply)) continue;
+      if (!loginAccepted(reply)) continue;
       const u = userName();
       void writeXtreamLogin(u, { b: base, u: entry.xtUser as string, p: String(entry.xtPass ?? '') });
       if (!S.playlists.some((p) => samePlaylist(p, entry))) {
         S.playlists.push({ ...entry });
         void storePlaylists(u, S.playlists);
       }
-      void importStreams(entry, base);
+      restored++;
+      void importStreams(entry, base, change());
     } catch (err) {
       // An address may carry panel credentials in its query: they stay out of the log.
       warn(TAG.cloudReconnect, 'failed for', redactUrl(entry.url), errorMessage(err));
@@ -111,4 +113,5 @@ export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Pro
       warn(TAG.cloudReconnect, 'renderSavedPLs error:', errorMessage(err));
     }
   }
+  return restored;
 }

@@ -6,6 +6,7 @@ import { toast } from '../shell/dom';
 import { S } from '../shell/state';
 import { TAG, errorMessage, log, logError, warn } from '../shell/log';
 import type { PlaylistRecord } from '../shell/types';
+import { hasUnreadablePassword } from '../catalogue/playlistStore';
 import { getAuthHeaders, type RequestCredentials } from './credentials';
 import { T } from './texts';
 
@@ -115,7 +116,14 @@ export async function savePlaylistsToCloud(): Promise<void> {
       return;
     }
     // Taken now, after the credentials arrived: the list as it is at sending time.
-    const maps = (Array.isArray(S.playlists) ? S.playlists : []).map(playlistMap);
+    const list = Array.isArray(S.playlists) ? S.playlists : [];
+    // A panel password that could not be read back from the device is empty in memory:
+    // the copy would write that empty password over the one kept in the cloud.
+    if (hasUnreadablePassword(list)) {
+      warn(TAG.cloud, 'playlists not copied to the cloud: a stored panel password could not be read back');
+      return;
+    }
+    const maps = list.map(playlistMap);
     const res = await send(creds, 'PATCH', 'playlists', fieldBody('playlists', maps));
     if (!ok(res)) throw await failure(res);
     log(TAG.cloudRest, 'Playlists saved:', maps.length);

@@ -13,7 +13,7 @@ export interface UserRecord {
   [extra: string]: unknown;
 }
 
-function isEntry(v: unknown): v is UserRecord {
+export function isEntry(v: unknown): v is UserRecord {
   return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as UserRecord).u === 'string';
 }
 

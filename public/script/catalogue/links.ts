@@ -1,7 +1,8 @@
 // Neighbours of the catalogue that may not be part of the build yet: playing an item,
-// the saved-playlist list, the continue-watching button and the extra controls of a card
-// (a series card's episode button). Each is taken from its setter, else from the global
-// of that fixed name, else skipped.
+// the saved-playlist list, the continue-watching button, the extra controls of a card
+// (a series card's episode button) and the watch history's step after a playlist delete.
+// Each is taken from its setter, else from the global of that fixed name (where it has
+// one), else skipped.
 import type { RawHtml } from '../shell/html';
 import type { CatalogueItem } from '../shell/types';
 
@@ -13,6 +14,7 @@ interface Links {
   renderSavedPLs?: () => unknown;
   updateResumeTopBtn?: () => unknown;
   cardExtension?: CardExtension;
+  playlistDeleted?: (removed: number) => unknown;
 }
 
 const links: Links = {};
@@ -28,6 +30,15 @@ export function setRenderSavedPLs(fn: (() => unknown) | null): void {
 
 export function setUpdateResumeTopBtn(fn: (() => unknown) | null): void {
   links.updateResumeTopBtn = fn ?? undefined;
+}
+
+/** What follows the deletion of the playlist at position `removed` outside the catalogue. */
+export function setPlaylistDeleted(fn: ((removed: number) => unknown) | null): void {
+  links.playlistDeleted = fn ?? undefined;
+}
+
+export function playlistDeletedStep(): ((removed: number) => unknown) | undefined {
+  return links.playlistDeleted;
 }
 
 /** Extra markup placed at the end of every catalogue card (grid and search). */

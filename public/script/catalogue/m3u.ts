@@ -8,7 +8,8 @@ import { TAG, errorMessage, warn } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { currentUserName, isLatestSwitch, nextSwitch, setActiveLists, storePlaylists, writeCache } from './playlistStore';
+import { currentUserName, setActiveLists, storePlaylists, writeCache } from './playlistStore';
+import { isLatestChange, startListChange } from './listOrder';
 
 export interface ParsedPlaylist {
   channels: CatalogueItem[];
@@ -92,13 +93,15 @@ export function cutAtHeader(reply: unknown): string | null {
 export async function reloadPlaylist(i: number): Promise<void> {
   const rec = S.playlists[i];
   if (!rec || !rec.url) return;
-  const mine = nextSwitch();
+  const mine = startListChange();
   try {
     // Records also come from the cloud copy: another scheme (file:, content:) would make
     // the native request read something other than a playlist on the web.
     const address = m3uAddress(rec.url);
     if (!address) throw new Error('not an http(s) address');
     const reply = await httpNativeRequest(address, true);
+    // A newer change of the lists owns them now: this reload's outcome is dropped whole.
+    if (!isLatestChange(mine)) return;
     const text = cutAtHeader(reply);
     if (text === null) {
       toast(M3U_TEXT.invalid, 'error');
@@ -109,18 +112,17 @@ export async function reloadPlaylist(i: number): Promise<void> {
     const at = S.playlists.indexOf(rec);
     if (at < 0) return;
     const u = currentUserName();
+    // The cache first: the writes of the active lists come after it.
     if (u) writeCache(u, at, parsed);
+    setActiveLists(mine, parsed, u);
     rec.channels = parsed.channels.length;
     rec.movies = 0;
     rec.series = 0;
-    // A newer switch or reload owns the screen now: this one only keeps its cache and counts.
-    const latest = isLatestSwitch(mine);
-    if (latest) setActiveLists(parsed, u);
     if (u) void storePlaylists(u, S.playlists);
     renderAll();
-    if (latest) toast(M3U_TEXT.switched + rec.name, 'success');
+    toast(M3U_TEXT.switched + rec.name, 'success');
   } catch (err) {
     warn(TAG.proxy, 'playlist reload failed:', redactUrl(rec.url), errorMessage(err));
-    toast(M3U_TEXT.failed + errorMessage(err), 'error');
+    if (isLatestChange(mine)) toast(M3U_TEXT.failed + errorMessage(err), 'error');
   }
 }

@@ -10,7 +10,11 @@ import { errorMessage, warn } from '../shell/log';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { TAG_PLAYLISTS, clearCache, currentUserName, isLatestSwitch, nextSwitch, setActiveLists, storePlaylists, writeCache } from './playlistStore';
+import { TAG_PLAYLISTS, clearCache, currentUserName, setActiveLists, storePlaylists, writeCache } from './playlistStore';
+import { isLatestChange, startListChange, type ListChange } from './listOrder';
+import { loginAccepted, panelLoginAddress } from './panelLogin';
+
+export { loginAccepted, panelLoginAddress };
 
 export const PANEL_TEXT = {
   missing: 'Please enter the Xtream server, username and password',
@@ -34,21 +38,6 @@ export function panelBase(typed: string): string | null {
   }
   if (u.protocol !== 'http:' && u.protocol !== 'https:') return null;
   return s;
-}
-
-function enc(v: string): string {
-  return encodeURIComponent(v);
-}
-
-export function panelLoginAddress(base: string, user: string, pass: string): string {
-  return base + '/player_api.php?username=' + enc(user) + '&password=' + enc(pass);
-}
-
-/** A reply that is a record and does not say auth 0 accepts the login. */
-export function loginAccepted(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const info = (reply as { user_info?: { auth?: unknown } }).user_info;
-  return !(info && typeof info === 'object' && (info.auth === 0 || info.auth === '0'));
 }
 
 function firstFilled(o: Record<string, unknown>, names: readonly string[]): unknown {
@@ -82,13 +71,18 @@ export function panelLiveItems(reply: unknown, plIdx: number): CatalogueItem[] {
   return out;
 }
 
-async function getOrEmpty(address: string): Promise<unknown> {
-  try {
-    return await httpNativeRequest(address, false);
-  } catch (err) {
-    warn(TAG_PLAYLISTS, 'panel list request failed:', errorMessage(err));
-    return [];
-  }
+/**
+ * The panel's `get_live_streams` reply, asked together with `get_live_categories`, whose
+ * reply is not used and whose failure is ignored. A failed streams request (an error
+ * status or no connection) rejects: it is no empty list of streams.
+ */
+export async function fetchLiveStreams(login: string): Promise<unknown> {
+  const streams = httpNativeRequest(login + '&action=get_live_streams', false);
+  const categories = httpNativeRequest(login + '&action=get_live_categories', false).catch((err: unknown) => {
+    warn(TAG_PLAYLISTS, 'panel categories request failed:', errorMessage(err));
+  });
+  const [reply] = await Promise.all([streams, categories]);
+  return reply;
 }
 
 function hostOf(base: string): string {
@@ -120,15 +114,17 @@ export async function connectXtream(): Promise<void> {
     toast(PANEL_TEXT.badAddress, 'error');
     return;
   }
-  const mine = nextSwitch();
+  const mine = startListChange();
   const login = panelLoginAddress(base, user, pass);
   let reply: unknown;
   try {
     reply = await httpNativeRequest(login, false);
   } catch (err) {
-    toast(PANEL_TEXT.failedPrefix + errorMessage(err), 'error');
+    if (isLatestChange(mine)) toast(PANEL_TEXT.failedPrefix + errorMessage(err), 'error');
     return;
   }
+  // A newer change of the lists started meanwhile: this connect is dropped whole.
+  if (!isLatestChange(mine)) return;
   if (!loginAccepted(reply)) {
     toast(PANEL_TEXT.refused, 'error');
     return;
@@ -138,15 +134,27 @@ export async function connectXtream(): Promise<void> {
     await keepAndImport(base, user, pass, name, login, mine);
   } catch (err) {
     warn(TAG_PLAYLISTS, 'panel import failed:', errorMessage(err));
-    toast(PANEL_TEXT.failedPrefix + errorMessage(err), 'error');
+    if (isLatestChange(mine)) toast(PANEL_TEXT.failedPrefix + errorMessage(err), 'error');
   }
 }
 
-/** After an accepted login: the login, the playlist record, then the panel's live channels. */
-async function keepAndImport(base: string, user: string, pass: string, name: string, login: string, mine: number): Promise<void> {
+function cloudCopy(): void {
+  // It reports its own outcome; a failure changes nothing here.
+  void Promise.resolve()
+    .then(() => hooks.savePlaylistsToCloud?.())
+    .catch(() => undefined);
+}
+
+/**
+ * After an accepted login: the login and the playlist record are kept, then the panel's
+ * live channels become current, cached and counted, if this connect is still the latest
+ * change of the lists when they arrive.
+ */
+async function keepAndImport(base: string, user: string, pass: string, name: string, login: string, mine: ListChange): Promise<void> {
   const u = currentUserName();
   if (u) void writeXtreamLogin(u, { b: base, u: user, p: pass });
   let rec: PlaylistRecord | undefined = S.playlists.find((p) => p.url === base && p.xtUser === user);
+  const added = !rec;
   if (rec) {
     rec.xtPass = pass;
     if (name) rec.name = name;
@@ -158,21 +166,28 @@ async function keepAndImport(base: string, user: string, pass: string, name: str
   }
   if (u) void storePlaylists(u, S.playlists);
 
-  const [streams] = await Promise.all([getOrEmpty(login + '&action=get_live_streams'), getOrEmpty(login + '&action=get_live_categories')]);
+  let streams: unknown;
+  try {
+    streams = await fetchLiveStreams(login);
+  } catch (err) {
+    // The record just added still goes to the cloud copy.
+    if (added) cloudCopy();
+    throw err;
+  }
   const at = S.playlists.indexOf(rec);
-  if (at < 0) return; // deleted meanwhile
+  if (at < 0 || !isLatestChange(mine)) {
+    if (added && at >= 0) cloudCopy();
+    return; // deleted meanwhile, or a newer change owns the lists
+  }
   const items = panelLiveItems(streams, at);
   if (u) writeCache(u, at, { channels: items, movies: [], series: [] });
+  setActiveLists(mine, { channels: items, movies: [], series: [] }, u);
   rec.channels = items.length;
   rec.movies = 0;
   rec.series = 0;
   if (u) void storePlaylists(u, S.playlists);
-  // The cloud copy once the counts are known; it reports its own outcome.
-  void Promise.resolve()
-    .then(() => hooks.savePlaylistsToCloud?.())
-    .catch(() => undefined);
-  const latest = isLatestSwitch(mine);
-  if (latest) setActiveLists({ channels: items, movies: [], series: [] }, u);
+  // The cloud copy once the counts are known.
+  cloudCopy();
   renderAll();
-  if (latest) toast(PANEL_TEXT.switched + rec.name, 'success');
+  toast(PANEL_TEXT.switched + rec.name, 'success');
 }

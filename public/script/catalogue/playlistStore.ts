@@ -1,11 +1,12 @@
 // The user's playlists on the device: `jx_pls_<u>` with every panel password protected,
-// the active lists `jx_pch_<u>` (and movie and series twins), the per-playlist caches
-// `jx_pch_<u>_<i>`, and the order of the catalogue switches that race each other.
+// the active lists `jx_pch_<u>` (and movie and series twins) and the per-playlist caches
+// `jx_pch_<u>_<i>`.
 import { S } from '../shell/state';
 import { K, getText, ls, lsSet, removeKey } from '../shell/storage';
 import { protectPassword, revealPassword, isProtectedPassword } from '../shell/secrets';
 import { TAG, warn, errorMessage } from '../shell/log';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
+import { isLatestChange, resetListOrder, type ListChange } from './listOrder';
 
 export const TAG_PLAYLISTS = TAG.playlists;
 
@@ -15,20 +16,6 @@ export function currentUserName(): string {
 
 export function asItems(value: unknown): CatalogueItem[] {
   return Array.isArray(value) ? (value as CatalogueItem[]).filter((x) => !!x && typeof x === 'object') : [];
-}
-
-// ---- switch order -------------------------------------------------------------------
-
-// Switches, reloads and panel connects may overlap; the one started last owns the
-// current lists. One that finishes after a newer one began keeps only its cache and counts.
-let switchSeq = 0;
-
-export function nextSwitch(): number {
-  return ++switchSeq;
-}
-
-export function isLatestSwitch(mine: number): boolean {
-  return mine === switchSeq;
 }
 
 // ---- jx_pls_<u> ---------------------------------------------------------------------
@@ -59,6 +46,14 @@ export function storePlaylists(u: string, list: readonly PlaylistRecord[]): Prom
     })
     .catch((err) => warn(TAG_PLAYLISTS, 'storing the playlists failed:', errorMessage(err)));
   return plsWrites;
+}
+
+/**
+ * Whether a panel record of the list holds no password because the stored one could not
+ * be read back: copying such a list elsewhere would replace the password by an empty one.
+ */
+export function hasUnreadablePassword(list: readonly PlaylistRecord[]): boolean {
+  return list.some((r) => !r.xtPass && unreadable.has(r));
 }
 
 function isRecord(v: unknown): v is PlaylistRecord {
@@ -101,18 +96,22 @@ export interface CatalogueLists {
 }
 
 /**
- * Makes the three lists the current catalogue and stores them as the active lists of
- * user `u`. The catalogue also opens signed out: with no user (`u` empty) the lists live
- * in memory only, rather than under a key of no user.
+ * Makes the given lists current and stores them as the active lists of user `u`, in the
+ * order live, movies, series; a list left out stays as it is. Only the latest change may
+ * do so: for a stale one nothing changes and the result is false. The catalogue also
+ * opens signed out: with no user (`u` empty) the lists live in memory only, rather than
+ * under a key of no user.
  */
-export function setActiveLists(lists: CatalogueLists, u: string): void {
-  S.parsedCh = lists.channels;
-  S.parsedMov = lists.movies;
-  S.parsedSer = lists.series;
-  if (!u) return;
-  lsSet(K.pch(u), S.parsedCh);
-  lsSet(K.pmv(u), S.parsedMov);
-  lsSet(K.psr(u), S.parsedSer);
+export function setActiveLists(change: ListChange, lists: Partial<CatalogueLists>, u: string): boolean {
+  if (!isLatestChange(change)) return false;
+  if (lists.channels) S.parsedCh = lists.channels;
+  if (lists.movies) S.parsedMov = lists.movies;
+  if (lists.series) S.parsedSer = lists.series;
+  if (!u) return true;
+  if (lists.channels) lsSet(K.pch(u), S.parsedCh);
+  if (lists.movies) lsSet(K.pmv(u), S.parsedMov);
+  if (lists.series) lsSet(K.psr(u), S.parsedSer);
+  return true;
 }
 
 // ---- per-playlist caches ------------------------------------------------------------
@@ -169,7 +168,7 @@ export function shiftCachesAfterDelete(u: string, removed: number, count: number
 
 /** Tests only. */
 export function resetPlaylistStore(): void {
-  switchSeq = 0;
+  resetListOrder();
   plsWrites = Promise.resolve();
   unreadable = new WeakMap();
 }

@@ -8,11 +8,14 @@ import { html, join, setHtml, type RawHtml } from '../shell/html';
 import { hooks } from '../shell/hooks';
 import { onAction } from '../shell/actions';
 import { removeXtreamLogin } from '../shell/secrets';
+import { errorMessage, warn } from '../shell/log';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
 import { m3uAddress, reloadPlaylist } from './m3u';
 import { PANEL_TEXT, connectXtream } from './panel';
-import { clearCache, currentUserName, loadPlaylists, nextSwitch, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
+import { TAG_PLAYLISTS, clearCache, currentUserName, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
+import { startListChange } from './listOrder';
+import { playlistDeletedStep } from './links';
 
 export const PLAYLIST_TEXT = {
   none: 'No playlists added',
@@ -83,11 +86,11 @@ export function switchPlaylist(i: unknown): void {
   S.groupMovies = 'all';
   S.groupSeries = 'all';
   selectFirstChips();
-  nextSwitch();
   const u = currentUserName();
   const cache = u ? readCache(u, at) : { channels: [], movies: [], series: [] };
   if (cache.channels.length || cache.movies.length || cache.series.length) {
-    setActiveLists(cache, u);
+    // Served at once, and a change of its own: whatever started before it is stale now.
+    setActiveLists(startListChange(), cache, u);
     renderAll();
     toast(PLAYLIST_TEXT.switched + rec.name, 'success');
     return;
@@ -146,10 +149,19 @@ export function delPL(i: unknown): void {
   const before = S.playlists.length;
   S.playlists.splice(at, 1);
   const u = currentUserName();
-  nextSwitch(); // a reload still running must not fill the emptied catalogue
+  startListChange(); // a load, reload or import still running must not fill the emptied catalogue
   if (u) {
     shiftCachesAfterDelete(u, at, before);
     void storePlaylists(u, S.playlists);
+  }
+  // The watch history follows its playlists too (the player's part, when it is built).
+  const history = playlistDeletedStep();
+  if (history) {
+    try {
+      history(at);
+    } catch (err) {
+      warn(TAG_PLAYLISTS, 'history after delete failed:', errorMessage(err));
+    }
   }
   cloudCopy();
   S.parsedCh = [];

@@ -3,15 +3,17 @@
 // the live list exactly as received, movies and series in the background). Both report
 // in the card's status box.
 import { S } from '../shell/state';
-import { K, lsSet, setText } from '../shell/storage';
+import { K, setText } from '../shell/storage';
 import { byId, gv, toast } from '../shell/dom';
 import { html, setHtml, type RawHtml } from '../shell/html';
 import { hooks } from '../shell/hooks';
 import { onAction } from '../shell/actions';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, errorMessage, log, warn } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { ensureHttps, fetchChannelValue, loadProxyData, replaceLegacyProxy, trimApiPath, type ChannelFetchVariant } from './source';
 import { renderAll } from './render';
+import { setActiveLists } from './playlistStore';
+import { isLatestChange, startListChange, type ListChange } from './listOrder';
 
 export const CARD_TEXT = {
   saveEmpty: 'Please enter the Proxy Controller Server URL',
@@ -21,6 +23,7 @@ export const CARD_TEXT = {
   savedToast: 'Settings saved successfully!',
   saveFailedToast: 'Failed to save settings: ',
   testing: '⏳ Testing connection to proxy and syncing channels...',
+  superseded: '✓ Connection Successful! A newer change of the lists came first: nothing loaded.',
   failedLine: '✗ Connection Failed: ',
   testFailedToast: 'Test Connection Failed: ',
 } as const;
@@ -131,11 +134,16 @@ export async function saveProxySettings(): Promise<void> {
   await (hooks.loadProxyData ?? loadProxyData)();
 }
 
-function backgroundList(address: string, apply: (list: CatalogueItem[]) => void): void {
+/** A background list of a test: it applies only while the test is still the latest change. */
+function backgroundList(change: ListChange, address: string, apply: (list: CatalogueItem[]) => void): void {
   fetch(address)
     .then((res) => res.text())
     .then((text) => {
       const value = JSON.parse(text) as unknown;
+      if (!isLatestChange(change)) {
+        log(TAG.proxy, 'a newer change of the lists started; background list dropped');
+        return;
+      }
       apply(Array.isArray(value) ? (value as CatalogueItem[]) : []);
       renderAll();
     })
@@ -150,6 +158,8 @@ export async function testConnection(): Promise<void> {
     toast(CARD_TEXT.testEmpty, 'error');
     return;
   }
+  // The test and its two background replies share one place in the order of list changes.
+  const mine = startListChange();
   showStatus('in', CARD_TEXT.testing, 30);
   let base: string;
   try {
@@ -157,30 +167,25 @@ export async function testConnection(): Promise<void> {
     setBar(60);
     const list = await test.channels(base);
     setBar(100);
+    if (!isLatestChange(mine)) {
+      // The card still answers its own button; the lists belong to the newer change.
+      showStatus('ok', CARD_TEXT.superseded);
+      return;
+    }
     const n = list.length;
     showStatus('ok', '✓ Connection Successful! Loaded ' + n + ' Live channels.');
     toast('Test Success! Loaded ' + n + ' Live channels.', 'success');
     // Exactly as received: not classified, not sorted.
-    S.parsedCh = list;
-    const u = userName();
-    if (u) lsSet(K.pch(u), S.parsedCh);
+    setActiveLists(mine, { channels: list }, userName());
   } catch (err) {
     const msg = errorMessage(err);
     warn(TAG.proxy, 'connection test failed:', msg);
     showStatus('er', CARD_TEXT.failedLine + msg);
-    toast(CARD_TEXT.testFailedToast + msg, 'error');
+    if (isLatestChange(mine)) toast(CARD_TEXT.testFailedToast + msg, 'error');
     return;
   }
-  backgroundList(base + '/api/movies', (list) => {
-    S.parsedMov = list;
-    const u = userName();
-    if (u) lsSet(K.pmv(u), list);
-  });
-  backgroundList(base + '/api/series', (list) => {
-    S.parsedSer = list;
-    const u = userName();
-    if (u) lsSet(K.psr(u), list);
-  });
+  backgroundList(mine, base + '/api/movies', (list) => setActiveLists(mine, { movies: list }, userName()));
+  backgroundList(mine, base + '/api/series', (list) => setActiveLists(mine, { series: list }, userName()));
   renderAll();
 }
 

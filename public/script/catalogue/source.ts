@@ -14,6 +14,7 @@ import { getCustomSportsCategory, sortChannelsByLanguage } from './classifier';
 import { setConnectionStatus } from './connection';
 import { renderAll } from './render';
 import { currentUserName, setActiveLists } from './playlistStore';
+import { isLatestChange, resetListOrder, startListChange } from './listOrder';
 
 // ---- base address -------------------------------------------------------------------
 
@@ -189,16 +190,11 @@ async function getList(address: string): Promise<CatalogueItem[]> {
   }
 }
 
-// Loads overlap (the two sign-in loads, a reconnect, a save). Only the most recently
-// started one may touch the lists, the storage, the screen and the pill: the load from
-// the cloud copy of the address must not be overwritten by the older one that finishes
-// after it.
-let loadSeq = 0;
-
 /** Loads the three lists from the proxy controller, stores and renders them. Never rejects. */
 export async function loadProxyData(): Promise<void> {
-  const mine = ++loadSeq;
-  const isLatest = () => mine === loadSeq;
+  // Loads overlap the two sign-in loads, a reconnect, a save and every other change of the
+  // lists: only the one started last may touch the lists, the screen and the pill.
+  const mine = startListChange();
   toast('Now Connecting to server...', 'info');
   try {
     const base = loadBaseAddress(getText(K.proxyServerUrl));
@@ -208,18 +204,17 @@ export async function loadProxyData(): Promise<void> {
     const [movies, series] = await Promise.all([getList(base + '/api/movies'), getList(base + '/api/series')]);
     const kept = keepSportsChannels(value);
     if (kept.length === 0) throw new Error(noChannelsMessage(value, reason));
-    if (!isLatest()) {
-      log(TAG.proxy, 'a newer load started; this one is dropped');
+    if (!setActiveLists(mine, { channels: sortChannelsByLanguage(kept), movies, series }, currentUserName())) {
+      log(TAG.proxy, 'a newer change of the lists started; this load is dropped');
       return;
     }
-    setActiveLists({ channels: sortChannelsByLanguage(kept), movies, series }, currentUserName());
     renderAll();
     toast('تم تحميل ' + kept.length + ' قناة رياضية بنجاح!', 'success');
     setConnectionStatus(true, 'Connected', 'Streams loaded successfully');
   } catch (err) {
     warn(TAG.proxy, 'load failed:', errorMessage(err));
-    // A newer load reports for itself; an older failure would only mislead.
-    if (!isLatest()) return;
+    // A newer change reports for itself; an older failure would only mislead.
+    if (!isLatestChange(mine)) return;
     toast('فشل الاتصال: ' + errorMessage(err), 'error');
     setConnectionStatus(false, 'Connection Lost', 'Tap Reconnect to restore streams');
   }
@@ -237,6 +232,6 @@ onAction('doReconnect', () => doReconnect());
 
 /** Tests only. */
 export function resetSourceState(): void {
-  loadSeq = 0;
+  resetListOrder();
   filesInFlight.clear();
 }

@@ -10,6 +10,7 @@ import { hasSid } from '../player/streams';
 import { renderAll } from '../catalogue/render';
 import { setConnectionStatus } from '../catalogue/connection';
 import { setActiveLists } from '../catalogue/playlistStore';
+import { isLatestChange, resetListOrder, startListChange } from '../catalogue/listOrder';
 import { textOf } from '../catalogue/classifier';
 import { getCustomSportsCategory } from './classifier';
 import { earlierPanelApiAddress, earlierServerLogin } from './credentials';
@@ -89,13 +90,11 @@ function keepLogin(u: string, login: XtreamLogin): void {
   }
 }
 
-// The start-up load and the one after a cloud address can overlap: only the latest
-// started one may replace the lists and report.
-let loadSeq = 0;
-
 /** Loads the shared panel's live sports channels, stores and renders them. Never rejects. */
 export async function loadProxyData(): Promise<void> {
-  const mine = ++loadSeq;
+  // Loads overlap each other and every other change of the lists (switches, reloads,
+  // connects): only the latest started one may replace the lists and report.
+  const mine = startListChange();
   toast(PANEL_LOAD_TEXT.connecting, 'info');
   try {
     const login = await earlierServerLogin();
@@ -109,15 +108,14 @@ export async function loadProxyData(): Promise<void> {
     const items = panelLiveItems(streams);
     // A refused login answers with a record, not a list: a failure, and the lists stay.
     if (!items) throw new Error('the streams reply is not a list');
-    if (mine !== loadSeq) return;
-    setActiveLists({ channels: items, movies: [], series: [] }, u);
+    if (!setActiveLists(mine, { channels: items, movies: [], series: [] }, u)) return;
     renderAll();
     toast(PANEL_LOAD_TEXT.loaded, 'success');
     setConnectionStatus(true, 'Connected', 'Streams loaded successfully');
   } catch (err) {
     // The kind of failure only: the panel's address and login never reach the log.
     warn(TAG.proxy, 'panel load failed:', errorMessage(err));
-    if (mine !== loadSeq) return;
+    if (!isLatestChange(mine)) return;
     toast(PANEL_LOAD_TEXT.failed, 'error');
     setConnectionStatus(false, 'Connection Lost', 'Tap Reconnect to restore streams');
   }
@@ -125,6 +123,6 @@ export async function loadProxyData(): Promise<void> {
 
 /** Tests only. */
 export function resetPanelLoad(): void {
-  loadSeq = 0;
+  resetListOrder();
   loginWriter = null;
 }

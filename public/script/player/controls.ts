@@ -2,7 +2,8 @@
 // the episode picker and the "Episodes" control of series cards. Each reads its id or
 // season key from the control's data values.
 import { onAction, onImgError } from '../shell/actions';
-import { setCardExtension, setUpdateResumeTopBtn } from '../catalogue/links';
+import { setCardExtension, setPlaylistDeleted, setUpdateResumeTopBtn } from '../catalogue/links';
+import { historyAfterPlaylistDelete } from './history';
 import { findItem } from './lookup';
 import {
   clearAllHistory,
@@ -37,3 +38,5 @@ onImgError('episodeThumb', (el) => onEpisodeThumbError(el));
 // the catalogue's fallback, which keeps that one name the place to watch or replace taps.
 setCardExtension(episodesControl);
 setUpdateResumeTopBtn(updateResumeTopBtn);
+// A playlist delete renumbers the history's playlist positions with the playlists.
+setPlaylistDeleted(historyAfterPlaylistDelete);

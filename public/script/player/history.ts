@@ -2,7 +2,7 @@
 // time text of resume offers and history cards. Resume keys themselves are per device;
 // the history is per user and is brought in line with those keys by syncLegacyHistory.
 import { S } from '../shell/state';
-import { K, allKeys, getText, setText } from '../shell/storage';
+import { K, allKeys, getText, removeKey, setText } from '../shell/storage';
 import type { CatalogueItem, HistoryEntry } from '../shell/types';
 import { findItem, leadingInt } from './lookup';
 
@@ -146,4 +146,40 @@ export function syncLegacyHistory(now: number = Date.now()): void {
   // Array.prototype.sort is stable: equal stamps keep their order.
   list.sort((a, b) => (Number(b.ts) || 0) - (Number(a.ts) || 0));
   setHistory(list);
+}
+
+/**
+ * The history after the playlist at position `removed` left the list: its entries go,
+ * with their resume positions, and entries of later playlists move up one position, as
+ * the playlists did. Entries of no playlist stay as they are. Pure.
+ */
+export function historyAfterDelete(list: readonly HistoryEntry[], removed: number): { kept: HistoryEntry[]; dropped: HistoryEntry[] } {
+  const kept: HistoryEntry[] = [];
+  const dropped: HistoryEntry[] = [];
+  for (const e of list) {
+    const at = e.plIdx;
+    if (typeof at !== 'number' || !Number.isInteger(at)) kept.push(e);
+    else if (at === removed) dropped.push(e);
+    else kept.push(at > removed ? { ...e, plIdx: at - 1 } : e);
+  }
+  return { kept, dropped };
+}
+
+/**
+ * Keeps the history in step with a playlist delete, so that resuming an entry never
+ * plays from another panel's server: entries recorded from the deleted playlist are
+ * removed with their resume keys, later ones renumbered.
+ */
+export function historyAfterPlaylistDelete(removed: number): void {
+  if (!historyKey()) return;
+  const before = getHistory();
+  const { kept, dropped } = historyAfterDelete(before, removed);
+  if (dropped.length === 0 && kept.every((e, k) => e === before[k])) return;
+  setHistory(kept);
+  for (const e of dropped) {
+    const id = String(e.id);
+    removeKey(K.resume(id));
+    removeKey(K.duration(id));
+    if (getText(K.lastWatchedId) === id) removeKey(K.lastWatchedId);
+  }
 }

@@ -31,8 +31,15 @@ export function setupCloudClient(alertFn: (m: string) => void = (m) => window.al
     // Must be the first use of the database, before any read.
     // Auto-detection is on by default in this client and may not be combined with forcing.
     fbDb.settings({ experimentalForceLongPolling: true, experimentalAutoDetectLongPolling: false, merge: true });
+    const auth = fbApp.auth();
+    // Local runs: sign-in goes to the local sign-in service. Before any other use of the
+    // sign-in half (the client refuses it after its first request); no warning banner, which
+    // would cover the page's bottom controls.
+    if (SETTINGS.authEmulatorOrigin && typeof auth.useEmulator === 'function') {
+      auth.useEmulator(resolveAddress(SETTINGS.authEmulatorOrigin), { disableWarnings: true });
+    }
     // Not awaited: a failure of this request reaches the page-wide alert.
-    void fbApp.auth().setPersistence(fb.auth.Auth.Persistence.LOCAL);
+    void auth.setPersistence(fb.auth.Auth.Persistence.LOCAL);
   } catch (err) {
     logError(TAG.firebaseWeb, 'init error:', err);
     alertFn(TAG.firebaseWeb + ' init error: ' + errorMessage(err));

@@ -117,6 +117,8 @@ export interface FirebaseFirestore {
 }
 export interface FirebaseWebAuth {
   setPersistence(p: unknown): Promise<void>;
+  /** Sends the client's requests to a local sign-in service (its emulator mode); must precede every request. */
+  useEmulator?(url: string, options?: { disableWarnings: boolean }): void;
   signOut(): Promise<void>;
   currentUser: { uid: string; email: string | null; emailVerified: boolean; getIdToken(force?: boolean): Promise<string> } | null;
   [more: string]: unknown;

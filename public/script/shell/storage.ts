@@ -108,12 +108,14 @@ function readParts(key: string, sep: string, into: unknown[]): void {
   for (let n = 0; ; n++) {
     const t = safeGet(key + sep + n);
     if (!t) break;
+    let v: unknown;
     try {
-      const v = JSON.parse(t);
-      if (Array.isArray(v)) for (const e of v) into.push(e);
+      v = JSON.parse(t);
     } catch {
-      /* a part that is not a list is skipped */
+      continue; // a part that is not a list is skipped
     }
+    if (!Array.isArray(v)) continue;
+    for (let i = 0; i < v.length; i++) into.push(v[i]);
   }
 }
 
@@ -137,38 +139,147 @@ export function ls<T = unknown>(key: string): T {
   return list as unknown as T;
 }
 
-function removeParts(key: string): void {
+type Earlier = Array<[key: string, text: string]>;
+
+/** Removes every part of K; with `earlier`, first keeps the text of each part that was present. */
+function removeParts(key: string, earlier?: Earlier): void {
   const older = mayHoldOlderParts(key);
+  const drop = (k: string): void => {
+    if (earlier) {
+      const t = safeGet(k);
+      if (t !== null) earlier.push([k, t]);
+    }
+    safeRemove(k);
+  };
   for (let n = 0; n < CLEAN_PARTS; n++) {
-    safeRemove(key + '_chunk_' + n);
-    if (older) safeRemove(key + '_' + n);
+    drop(key + '_chunk_' + n);
+    if (older) drop(key + '_' + n);
   }
   // Parts from 50 on, left by a longer chunked write, would otherwise be appended to a
   // later read; they are contiguous, so stop at the first gap.
-  for (let n = CLEAN_PARTS; safeGet(key + '_chunk_' + n) !== null; n++) safeRemove(key + '_chunk_' + n);
+  for (let n = CLEAN_PARTS; ; n++) {
+    const k = key + '_chunk_' + n;
+    const t = safeGet(k);
+    if (t === null) break;
+    if (earlier) earlier.push([k, t]);
+    safeRemove(k);
+  }
+}
+
+/**
+ * Writes K whole, its parts removed. A full store gets one retry with K and its parts out
+ * of the way; when that fails too, K and its parts get their earlier texts back, since an
+ * absent K would lose e.g. every local account. They held that room a moment ago and only
+ * removals happened since, so they fit again.
+ */
+function writeWhole(key: string, json: string): void {
+  // Most writes fit at once, and then no earlier text needs reading.
+  if (trySet(key, json)) {
+    removeParts(key);
+    return;
+  }
+  const earlier: Earlier = [];
+  removeParts(key, earlier);
+  const before = safeGet(key);
+  safeRemove(key);
+  if (trySet(key, json)) return;
+  // K first: a present K is what a read returns.
+  if (before !== null) trySet(key, before);
+  for (const [k, t] of earlier) trySet(k, t);
+}
+
+/** Writes the parts in order, K and every earlier part removed; stops at the first that does not fit. */
+function writeParts(key: string, parts: string[]): void {
+  removeParts(key);
+  safeRemove(key);
+  for (let n = 0; n < parts.length; n++) {
+    if (!trySet(key + '_chunk_' + n, parts[n])) return;
+  }
+}
+
+type Jsonable = { toJSON?: unknown };
+
+/** A list that JSON serialises as a plain array: its text is "[" + its elements' texts joined by "," + "]". */
+function isPlainList(value: unknown): value is unknown[] {
+  return Array.isArray(value) && Object.getPrototypeOf(value) === Array.prototype && typeof (value as Jsonable).toJSON !== 'function';
+}
+
+/**
+ * No element has a `toJSON`, which is handed the element's index: only then is a part's text
+ * the same as that stretch of the whole list's text.
+ */
+function serialisesApart(list: unknown[]): boolean {
+  for (let i = 0; i < list.length; i++) {
+    const e = list[i];
+    if (e === null) continue;
+    const t = typeof e;
+    if ((t === 'object' || t === 'function' || t === 'bigint') && typeof (e as Jsonable).toJSON === 'function') return false;
+  }
+  return true;
+}
+
+/** The JSON texts of the list's parts of 1000 elements, each serialised once. */
+function partTexts(list: unknown[]): string[] {
+  const out: string[] = [];
+  for (let n = 0; CHUNK_SIZE * n < list.length; n++) out.push(JSON.stringify(list.slice(CHUNK_SIZE * n, CHUNK_SIZE * n + CHUNK_SIZE)));
+  return out;
+}
+
+/** Length of the whole list's text made of its parts' elements: "[" + joined by "," + "]". */
+function joinedLength(parts: string[]): number {
+  let len = parts.length + 1;
+  for (let i = 0; i < parts.length; i++) len += parts[i].length - 2;
+  return len;
+}
+
+/** The whole list's text made of its parts' elements. */
+function joinParts(parts: string[]): string {
+  let text = '[';
+  for (let i = 0; i < parts.length; i++) text += (i ? ',' : '') + parts[i].slice(1, -1);
+  return text + ']';
+}
+
+const SAMPLES = 32;
+
+/** The list's JSON length judged from a few elements spread over it. */
+function estimatedLength(list: unknown[]): number {
+  let sum = 0;
+  for (let k = 0; k < SAMPLES; k++) {
+    const t = JSON.stringify(list[Math.floor(((k + 0.5) * list.length) / SAMPLES)]);
+    sum += (t === undefined ? 4 : t.length) + 1;
+  }
+  return (sum / SAMPLES) * list.length;
 }
 
 /** Writes a value; a list whose JSON reaches the threshold is split into parts of 1000. */
 export function lsSet(key: string, value: unknown): void {
+  // A list that looks long enough for parts is serialised once, part by part: its form
+  // follows from the parts' lengths, and should it still stay under the threshold, its
+  // whole text is made of the parts. Any other value is serialised whole first.
+  if (isPlainList(value) && value.length > CHUNK_SIZE && serialisesApart(value) && estimatedLength(value) >= CHUNK_THRESHOLD * 0.9) {
+    const parts = partTexts(value);
+    if (joinedLength(parts) >= CHUNK_THRESHOLD) writeParts(key, parts);
+    else writeWhole(key, joinParts(parts));
+    return;
+  }
   const json = JSON.stringify(value);
-  removeParts(key);
   if (json === undefined) {
+    removeParts(key);
     safeRemove(key);
     return;
   }
   if (json.length < CHUNK_THRESHOLD) {
-    if (!trySet(key, json)) {
-      safeRemove(key);
-      trySet(key, json);
-    }
+    writeWhole(key, json);
     return;
   }
-  safeRemove(key);
-  if (!Array.isArray(value)) return;
-  for (let n = 0; CHUNK_SIZE * n < value.length; n++) {
-    const part = JSON.stringify(value.slice(CHUNK_SIZE * n, CHUNK_SIZE * n + CHUNK_SIZE));
-    if (!trySet(key + '_chunk_' + n, part)) return;
+  if (!Array.isArray(value)) {
+    // Too large for one text and not a list: dropped.
+    removeParts(key);
+    safeRemove(key);
+    return;
   }
+  // A plain list of at most 1000 elements is its own single part.
+  writeParts(key, isPlainList(value) && value.length <= CHUNK_SIZE ? [json] : partTexts(value));
 }
 
 /** Direct text reads and writes, for the keys that are not chunkable. */

@@ -12,6 +12,8 @@ import {
   savePlaylistsToCloud,
   saveServerToCloud,
 } from '../../../public/script/accounts/userDocument';
+import { lsSet, K } from '../../../public/script/shell/storage';
+import { readStoredPlaylists } from '../../../public/script/catalogue/playlistStore';
 import { failure, freshPage, nativeFake, toastText, useClients, webFake, webUser, type NativeFake, type WebFake } from './fixture';
 
 let native: NativeFake;
@@ -115,6 +117,27 @@ describe('request credentials', () => {
     expect(web.createUserWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a kept sign-in', 'kept sign-in of the session used:', () => (web.currentUser = webUser('u-kept', 'sam@x.y', null, 'tok-secret')), 'u-kept'],
+    [
+      'a created account',
+      'cloud account created:',
+      () => {
+        web.signInWithEmailAndPassword.mockRejectedValue(failure('no', 'auth/user-not-found'));
+        web.createUserWithEmailAndPassword.mockResolvedValue({ user: webUser('u-made', 'sam@x.y', null, 'tok-secret') });
+      },
+      'u-made',
+    ],
+  ])('the log line of %s names the account id and only that', async (_c, line, arrange, uid) => {
+    useClients({ web });
+    arrange();
+    expect(await getAuthHeaders()).toMatchObject({ uid });
+    const calls = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls;
+    expect(calls).toContainEqual(['[Firebase Web]', line, uid]);
+    const logged = JSON.stringify(calls);
+    for (const secret of ['tok-secret', 'sam@x.y', 'Sam@x.y', 'secret1']) expect(logged).not.toContain(secret);
+  });
+
   it('a client that never reports: the current account after 1.5 s', async () => {
     vi.useFakeTimers();
     web = webFake('none');
@@ -203,6 +226,21 @@ describe('the playlists', () => {
     expect(sent.fields.playlists.arrayValue.values[1].mapValue.fields.channels).toEqual({ integerValue: '4' });
     expect(sent.fields.playlists.arrayValue.values[1].mapValue.fields.xtPass).toEqual({ stringValue: 'bp' });
     expect(toasts).toEqual(['☁️ Playlists backed up to cloud!']);
+  });
+
+  it('a panel password that could not be read back from the device: no copy sent, logged under the cloud tag', async () => {
+    // Protected under a key that this page cannot reach (no secure storage).
+    lsSet(K.pls('sam'), [{ name: 'P', url: 'http://p', xtUser: 'fan', xtPass: 'enc1:AAAAAAAAAAAAAAAA:AAAA', channels: 3 }]);
+    S.playlists = (await readStoredPlaylists('sam')).list;
+    expect(S.playlists[0].xtPass).toBe('');
+    await savePlaylistsToCloud();
+    expect(requests).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(console.warn).toHaveBeenCalledWith('[Cloud]', expect.stringContaining('not copied to the cloud'));
+    // Typed again (a new connect), the password is there and the copy goes out.
+    S.playlists[0].xtPass = 'goal-line';
+    await savePlaylistsToCloud();
+    expect(requests).toHaveLength(1);
   });
 
   it('an empty list is written as an empty list', async () => {

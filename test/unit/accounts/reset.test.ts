@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 // Password reset: the cloud service's e-mail first, else a six-digit code e-mailed by the
-// e-mail service and kept with its expiry under jx_reg_pending in per-session storage.
+// e-mail service and kept, hashed, with its expiry and its wrong-code count under
+// jx_reg_pending in per-session storage.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { K, getText, setText } from '../../../public/script/shell/storage';
 import { SETTINGS } from '../../../public/script/settings';
 import {
-  CODE_TTL_MS,
+  type PendingReset,
   REG_PENDING_KEY,
   completeReset,
   drawResetCode,
@@ -15,7 +16,7 @@ import {
   writeRegPending,
 } from '../../../public/script/accounts/reset';
 import { emailSendAddress } from '../../../public/script/accounts/emailService';
-import { verifyPassword } from '../../../public/script/accounts/password';
+import { hashPassword, isHashedPassword, verifyPassword } from '../../../public/script/accounts/password';
 import { forgotBackToLogin, showForgot } from '../../../public/script/accounts/screen';
 import { $, errText, failure, fill, freshPage, nativeFake, shown, toastText, useClients, webFake, type SessionMemory } from './fixture';
 
@@ -51,6 +52,13 @@ async function complete(code: string, p = 'new-pass-2', again = p): Promise<void
   fill({ fvc: code, fnp: p, fnpp: again });
   await completeReset();
 }
+
+/** A pending reset whose code is `digits`, stored as the app stores it. */
+async function pendingWith(digits: string, rec: Partial<PendingReset> = {}): Promise<void> {
+  writeRegPending({ e: 'lee@x.y', code: await hashPassword(digits), exp: NOW + 1000, resetU: 'lee', ...rec });
+}
+
+const mailedCode = (i: number): string => JSON.parse(String(mails[i].init.body)).template_params.code;
 
 describe('asking for a reset', () => {
   it('an address without a dot after the at sign: the reset wording', async () => {
@@ -95,7 +103,13 @@ describe('asking for a reset', () => {
     };
     await requestCode();
     const rec = pending();
-    expect(rec).toEqual({ e: 'Lee@x.y', code: expect.stringMatching(/^[1-9][0-9]{5}$/), exp: NOW + CODE_TTL_MS, resetU: 'lee' });
+    const digits = mailedCode(0);
+    expect(digits).toMatch(/^[1-9][0-9]{5}$/);
+    expect(rec).toEqual({ e: 'Lee@x.y', code: expect.any(String), exp: NOW + 900000, resetU: 'lee', wrong: 0 });
+    // Only the salted slow-hash form is kept, never the digits.
+    expect(isHashedPassword(rec.code)).toBe(true);
+    expect(await verifyPassword(digits, rec.code)).toBe(true);
+    expect(session.getItem(REG_PENDING_KEY)).not.toContain(digits);
     expect(pendingAtSend).toEqual(rec);
     expect(busy).toBe('Sending...');
     expect(mails).toHaveLength(1);
@@ -106,7 +120,7 @@ describe('asking for a reset', () => {
       service_id: SETTINGS.emailServiceId,
       template_id: SETTINGS.emailTemplateId,
       user_id: SETTINGS.emailPublicKey,
-      template_params: { to_email: 'Lee@x.y', to_name: 'lee', code: rec.code },
+      template_params: { to_email: 'Lee@x.y', to_name: 'lee', code: digits },
     });
     expect([shown('forgotStep1'), shown('forgotStep2'), shown('forgotCodeForm')]).toEqual([false, true, true]);
     expect($('forgotEmailDisp').textContent).toBe('Lee@x.y');
@@ -123,6 +137,16 @@ describe('asking for a reset', () => {
     expect(($('sendResetBtn') as HTMLButtonElement).disabled).toBe(false);
   });
 
+  it('without a secure random source: no code, no record, no e-mail, the failed-send text', async () => {
+    vi.stubGlobal('crypto', { subtle: globalThis.crypto.subtle });
+    await requestCode();
+    expect(errText()).toBe('Failed to send email: No secure random source for the reset code');
+    expect(session.m.size).toBe(0);
+    expect(mails).toEqual([]);
+    expect(shown('forgotStep1')).toBe(true);
+    expect(($('sendResetBtn') as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('the code form comes back after a cloud notice when the local path runs later', async () => {
     const native = nativeFake();
     native.sendPasswordResetEmail.mockResolvedValueOnce(undefined);
@@ -135,15 +159,16 @@ describe('asking for a reset', () => {
 });
 
 describe('completing the reset', () => {
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
-    writeRegPending({ e: 'lee@x.y', code: '482913', exp: NOW + 1000, resetU: 'lee' });
+    await pendingWith('482913');
   });
 
   it.each([
     ['no pending reset', null, '482913', 'No pending reset.'],
     ['a pending record without a code', { e: 'lee@x.y', exp: NOW + 1000, resetU: 'lee' }, '482913', 'No pending reset.'],
+    ['a code kept in clear (an older record)', { e: 'lee@x.y', code: '482913', exp: NOW + 1000, resetU: 'lee' }, '482913', 'No pending reset.'],
     ['five digits', undefined, '48291', 'Invalid code.'],
     ['a letter', undefined, '48291a', 'Invalid code.'],
     ['another code', undefined, '482914', 'Invalid code.'],
@@ -174,12 +199,12 @@ describe('completing the reset', () => {
 
   it.each([
     ['the entry gone', () => setText(K.users, '[]')],
-    ['a record without its user name', () => {
+    ['a record without its user name', async () => {
       setText(K.users, JSON.stringify([{ u: 'undefined', email: 'odd@x.y', p: 'old-pass-1' }]));
-      writeRegPending({ e: 'lee@x.y', code: '482913', exp: NOW + 1000 } as never);
+      await pendingWith('482913', { resetU: undefined });
     }],
   ])('%s: "User not found."', async (_c, arrange) => {
-    arrange();
+    await arrange();
     const before = getText(K.users);
     await complete('482913');
     expect(errText()).toBe('User not found.');
@@ -197,6 +222,54 @@ describe('completing the reset', () => {
   });
 });
 
+describe('counting wrong codes', () => {
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    await pendingWith('482913');
+  });
+
+  async function wrong(times: number): Promise<void> {
+    for (let i = 0; i < times; i++) {
+      await complete(i % 2 ? '1234' : '111111');
+      expect(errText()).toBe('Invalid code.');
+    }
+  }
+
+  it('four wrong codes (malformed ones count too), then the right one: the reset goes through', async () => {
+    await wrong(4);
+    expect(pending().wrong).toBe(4);
+    await complete('482913');
+    expect(toastText()).toBe('Password reset! Sign in.');
+  });
+
+  it('the fifth wrong code ends the reset: then "No pending reset.", and a resend "Session expired. Start over."', async () => {
+    await wrong(5);
+    expect(readRegPending()).toBeNull();
+    await complete('482913');
+    expect(errText()).toBe('No pending reset.');
+    await resendResetCode();
+    expect(errText()).toBe('Session expired. Start over.');
+    expect(mails).toEqual([]);
+  });
+
+  it('a new code restarts the count', async () => {
+    await wrong(4);
+    await resendResetCode();
+    expect(pending().wrong).toBe(0);
+    await wrong(4);
+    await complete(mailedCode(0));
+    expect(toastText()).toBe('Password reset! Sign in.');
+  });
+
+  it('a wrong new password does not count against the code', async () => {
+    await wrong(4);
+    await complete('482913', 'abcdefgh');
+    expect(errText()).toBe('Password must be 8+ chars with letter and number.');
+    expect(pending().wrong).toBe(4);
+  });
+});
+
 describe('resending the code', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -205,42 +278,57 @@ describe('resending the code', () => {
 
   it.each([
     ['nothing pending', null],
-    ['no user named', { e: 'lee@x.y', code: '111111', exp: NOW + 5 }],
-    ['expired', { e: 'lee@x.y', code: '111111', exp: NOW - 1, resetU: 'lee' }],
+    ['no user named', { exp: NOW + 5, resetU: undefined }],
+    ['expired', { exp: NOW - 1 }],
   ])('%s: "Session expired. Start over."', async (_c, rec) => {
-    if (rec) writeRegPending(rec as never);
+    if (rec) await pendingWith('111111', rec);
     await resendResetCode();
     expect(errText()).toBe('Session expired. Start over.');
     expect(mails).toEqual([]);
   });
 
   it('a new code and expiry; the earlier code no longer works; the error line keeps its text', async () => {
-    writeRegPending({ e: 'lee@x.y', code: '111111', exp: NOW + 5, resetU: 'lee' });
+    await pendingWith('111111', { exp: NOW + 5 });
     fill({ fvc: '12', fnp: '', fnpp: '' });
     await completeReset();
     expect(errText()).toBe('Invalid code.');
     vi.setSystemTime(NOW + 3);
     await resendResetCode();
     const rec = pending();
-    expect(rec.exp).toBe(NOW + 3 + CODE_TTL_MS);
-    expect(JSON.parse(String(mails[0].init.body)).template_params).toEqual({ to_email: 'lee@x.y', to_name: 'lee', code: rec.code });
+    const digits = mailedCode(0);
+    expect(rec.exp).toBe(NOW + 3 + 900000);
+    expect(JSON.parse(String(mails[0].init.body)).template_params).toEqual({ to_email: 'lee@x.y', to_name: 'lee', code: digits });
+    expect(await verifyPassword(digits, rec.code)).toBe(true);
+    expect(JSON.stringify(rec)).not.toContain(digits);
     expect(toastText()).toBe('New code sent');
     expect(errText()).toBe('Invalid code.');
-    if (rec.code !== '111111') {
+    if (digits !== '111111') {
       await complete('111111');
       expect(errText()).toBe('Invalid code.');
     }
+    await complete(digits);
+    expect(toastText()).toBe('Password reset! Sign in.');
+  });
+
+  it('without a secure random source: "Resend failed: " and the record unchanged', async () => {
+    await pendingWith('111111', { exp: NOW + 5 });
+    const before = session.getItem(REG_PENDING_KEY);
+    vi.stubGlobal('crypto', { subtle: globalThis.crypto.subtle });
+    await resendResetCode();
+    expect(errText()).toBe('Resend failed: No secure random source for the reset code');
+    expect(session.getItem(REG_PENDING_KEY)).toBe(before);
+    expect(mails).toEqual([]);
   });
 
   it('a failed resend: "Resend failed: " and the service text', async () => {
-    writeRegPending({ e: 'lee@x.y', code: '111111', exp: NOW + 5, resetU: 'lee' });
+    await pendingWith('111111', { exp: NOW + 5 });
     mailReply = () => new Response('Too Many Requests', { status: 429 });
     await resendResetCode();
     expect(errText()).toBe('Resend failed: EmailJS 429: Too Many Requests');
   });
 
   it('an unreachable service: the request error itself', async () => {
-    writeRegPending({ e: 'lee@x.y', code: '111111', exp: NOW + 5, resetU: 'lee' });
+    await pendingWith('111111', { exp: NOW + 5 });
     vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(failure('Failed to fetch'))));
     await resendResetCode();
     expect(errText()).toBe('Resend failed: Failed to fetch');

@@ -13,7 +13,7 @@ import type { CatalogueItem } from '../../../public/script/shell/types';
 import { autoReconnectCloudPlaylists } from '../../../public/script/accounts/restore';
 import { freshPage, settle, toastText, useClients } from './fixture';
 
-type Reply = { status?: number; body: unknown } | 'refuse';
+type Reply = { status?: number; body?: unknown; text?: string } | 'refuse';
 let panel: Record<string, (q: URLSearchParams) => Reply>;
 let asked: string[];
 let toasts: string[];
@@ -50,6 +50,7 @@ beforeEach(() => {
       const host = u.origin + u.pathname.replace(/\/player_api\.php$/, '');
       const answer = panel[host] ? panel[host](u.searchParams) : 'refuse';
       if (answer === 'refuse') throw Object.assign(new Error('failed to connect (ECONNREFUSED)'), { code: 'ConnectException' });
+      if (answer.text !== undefined) return { status: answer.status ?? 200, headers: { 'content-type': 'text/html' }, url: o.url, data: answer.text };
       return { status: answer.status ?? 200, headers: { 'content-type': 'application/json' }, url: o.url, data: JSON.stringify(answer.body) };
     },
   });
@@ -114,16 +115,71 @@ describe('cloud playlist restore', () => {
     expect(S.parsedCh.map((i) => i.id)).toEqual(['xt_live_101', 'xt_live_102']);
   });
 
-  it.each([
-    ['auth 0', false, { user_info: { auth: 0 } }],
-    ['an empty reply', false, {}],
-    ['a reply without user_info', true, { server_info: {} }],
-    ['auth "0" as text', true, { user_info: { auth: '0' } }],
+  // The connect's rule: the reply must be a record (with members) that does not say auth 0.
+  it.each<[string, boolean, Reply]>([
+    ['auth 0', false, { body: { user_info: { auth: 0 } } }],
+    ['an empty reply', false, { body: {} }],
+    ['a reply without user_info', true, { body: { server_info: {} } }],
+    ['auth "0" as text', false, { body: { user_info: { auth: '0' } } }],
+    ['a captive-portal HTML page with status 200', false, { text: '<html><body>Sign in to the Wi-Fi</body></html>' }],
+    ['a list', false, { body: [{ user_info: { auth: 1 } }] }],
   ])('a login reply with %s counts as accepted: %s', async (_c, ok, loginReply) => {
-    acceptingPanel('http://panel.example', 'fan', STREAMS, loginReply);
+    panel['http://panel.example'] = (q) => (q.get('action') ? { body: STREAMS } : loginReply);
     await restore([entry('http://panel.example', 'fan')]);
     expect(S.playlists.length).toBe(ok ? 1 : 0);
     expect(getText(K.xtAuth('sam')) !== null).toBe(ok);
+    expect(toasts.some((t) => t.endsWith(' synced!'))).toBe(ok);
+  });
+
+  describe('the stream import', () => {
+    const OLD: CatalogueItem[] = [{ id: 'px_1', n: 'Sky Sports Main', g: 'Sky', type: 'live' }];
+    const MINE: CatalogueItem = { id: 'xt_live_9', n: 'beIN Sports 9', g: 'beIN', type: 'live', plIdx: 0 };
+
+    beforeEach(() => {
+      S.playlists = [{ name: 'Mine', url: 'http://panel.example', xtUser: 'fan', xtPass: 'pw', channels: 7, movies: 0, series: 0 }];
+      S.parsedCh = [...OLD, MINE];
+    });
+
+    function panelWith(streams: Reply, categories: Reply = { body: [] }): void {
+      panel['http://panel.example'] = (q) => {
+        const action = q.get('action');
+        if (!action) return { body: { user_info: { auth: 1 } } };
+        return action === 'get_live_streams' ? streams : categories;
+      };
+    }
+
+    it.each<[string, Reply]>([
+      ['an error status', { status: 500, body: { error: 'down' } }],
+      ['no connection', 'refuse'],
+    ])('a streams request failing with %s fails the import: logged, no "synced!", nothing changes', async (_c, streams) => {
+      panelWith(streams);
+      const before = { ch: S.parsedCh, mov: S.parsedMov, ser: S.parsedSer, pch: getText(K.pch('sam')), pmv: getText(K.pmv('sam')) };
+      await restore([entry('http://panel.example', 'fan', 'pw', 'Mine')]);
+      expect([S.parsedCh, S.parsedMov, S.parsedSer]).toEqual([before.ch, before.mov, before.ser]);
+      expect([getText(K.pch('sam')), getText(K.pmv('sam'))]).toEqual([before.pch, before.pmv]);
+      expect(S.playlists[0].channels).toBe(7);
+      expect(toasts.some((t) => t.endsWith(' synced!'))).toBe(false);
+      expect(console.warn).toHaveBeenCalledWith('[Cloud reconnect]', 'stream fetch failed:', expect.any(String));
+    });
+
+    it.each<[string, Reply, Reply, string[]]>([
+      ['a failed categories request', { body: STREAMS }, 'refuse', ['px_1', 'xt_live_101', 'xt_live_102']],
+      ['an empty streams list', { body: [] }, { body: [] }, ['px_1']],
+    ])('%s still imports', async (_c, streams, categories, live) => {
+      panelWith(streams, categories);
+      await restore([entry('http://panel.example', 'fan', 'pw', 'Mine')]);
+      expect(S.parsedCh.map((i) => i.id)).toEqual(live);
+      expect([S.parsedMov, S.parsedSer]).toEqual([[], []]);
+      expect(S.playlists[0].channels).toBe(live.length - 1);
+      expect(toasts).toContain('☁️ Mine synced!');
+    });
+  });
+
+  it('resolves with the number of accepted logins', async () => {
+    acceptingPanel('http://b.example', 'bee');
+    expect(await autoReconnectCloudPlaylists([entry('http://a.example', 'ay'), entry('http://b.example', 'bee')])).toBe(1);
+    expect(await autoReconnectCloudPlaylists([entry('http://a.example', 'ay')])).toBe(0);
+    expect(await autoReconnectCloudPlaylists([])).toBe(0);
   });
 
   it('an unreachable or refusing panel is skipped silently; the next one is still tried', async () => {

@@ -42,13 +42,38 @@ describe('e-mail sign-in', () => {
     expect(web.signInWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
-  it('a cloud sign-in whose name is taken leaves the entry alone and shares its name', async () => {
+  it('a cloud sign-in whose name another e-mail holds takes the first free variant and keeps it', async () => {
     useClients({ native });
     setUsers([{ u: 'sam', email: 'other@x.y', p: 'old-one' }]);
     native.signInWithEmailAndPassword.mockResolvedValue({ user: { uid: 'f2', email: 'sam@y.z', displayName: null } });
     await login('sam@y.z', 'new-one');
-    expect(users()).toEqual([{ u: 'sam', email: 'other@x.y', p: 'old-one' }]);
-    expect(S.user).toMatchObject({ u: 'sam', email: 'sam@y.z', firebaseUid: 'f2' });
+    expect(users()).toEqual([
+      { u: 'sam', email: 'other@x.y', p: 'old-one' },
+      { u: 'sam-2', email: 'sam@y.z', p: expect.stringMatching(/^pbkdf2-sha256\$/), firebaseUid: 'f2' },
+    ]);
+    expect(S.user).toMatchObject({ u: 'sam-2', email: 'sam@y.z', firebaseUid: 'f2' });
+    // The next sign-in of that e-mail finds its own variant again.
+    await login('sam@y.z', 'new-one');
+    expect(users()).toHaveLength(2);
+    expect(S.user).toMatchObject({ u: 'sam-2', email: 'sam@y.z' });
+  });
+
+  it('a cloud sign-in of the name the same e-mail holds shares it and leaves the entry as it is', async () => {
+    useClients({ native });
+    setUsers([{ u: 'sam', email: 'Sam@Y.z', p: 'old-one' }]);
+    native.signInWithEmailAndPassword.mockResolvedValue({ user: { uid: 'f2', email: 'sam@y.z', displayName: null } });
+    await login('sam@y.z', 'new-one');
+    expect(users()).toEqual([{ u: 'sam', email: 'Sam@Y.z', p: 'old-one' }]);
+    expect(S.user).toMatchObject({ u: 'sam', firebaseUid: 'f2' });
+  });
+
+  it('a derived name that shares storage keys with an entry takes a variant', async () => {
+    useClients({ native });
+    setUsers([{ u: 'ali', email: 'ali@x.y', p: 'x' }]);
+    native.signInWithEmailAndPassword.mockResolvedValue({ user: { uid: 'f3', email: 'ali_1@y.z', displayName: null } });
+    await login('ali_1@y.z', 'secret1');
+    expect(S.user?.u).toBe('ali_1-2');
+    expect(users()[1]).toMatchObject({ u: 'ali_1-2', email: 'ali_1@y.z' });
   });
 
   it('native success without an account: "Sign-in failed", nothing else asked', async () => {
@@ -87,6 +112,33 @@ describe('e-mail sign-in', () => {
     web.signInWithEmailAndPassword.mockResolvedValue({ user: webUser('w1', 'a@b.c') });
     await login('a@b.c', 'secret1');
     expect(S.user).toEqual({ u: 'a', email: 'a@b.c', p: 'secret1', firebaseUid: 'w1' });
+  });
+
+  it.each([
+    ['without the native plugin', false],
+    ['after a native refusal', true],
+  ])('a match of a password kept as text, %s, rewrites that entry hashed and stores the list', async (_c, withNative) => {
+    useClients({ native: withNative ? native : null });
+    native.signInWithEmailAndPassword.mockRejectedValue(failure('offline'));
+    setUsers([{ u: 'kim', email: 'kim@b.c', p: 'secret1', firebaseUid: 'k1' }, { u: 'lee', email: 'lee@b.c', p: 'other-1' }]);
+    await login('KIM@b.c', 'secret1');
+    expect(S.user).toEqual({ u: 'kim', email: 'kim@b.c', p: 'secret1', firebaseUid: 'k1' });
+    const [kim, lee] = users();
+    expect(kim).toEqual({ u: 'kim', email: 'kim@b.c', p: expect.stringMatching(/^pbkdf2-sha256\$/), firebaseUid: 'k1' });
+    expect(getText(K.users)).not.toContain('secret1');
+    expect(lee).toEqual({ u: 'lee', email: 'lee@b.c', p: 'other-1' });
+    // The hashed entry still signs in with the same password.
+    await login('kim@b.c', 'secret1');
+    expect(S.user?.u).toBe('kim');
+  });
+
+  it('a hashed entry is not rewritten at sign-in', async () => {
+    useClients({});
+    setUsers([{ u: 'kim', email: 'kim@b.c', p: 'secret1' }]);
+    await login('kim@b.c', 'secret1');
+    const stored = getText(K.users);
+    await login('kim@b.c', 'secret1');
+    expect(getText(K.users)).toBe(stored);
   });
 
   it('without the native plugin a local entry decides: "Incorrect password." and no web request', async () => {
@@ -131,10 +183,13 @@ describe('registration', () => {
     [['sam', 'a@b.c', 'abcdefgh', 'abcdefgh'], 'Password must be 8+ chars with at least one letter and one number.'],
     [['sam', 'a@b.c', 'abcd1234', 'abcd1235'], 'Passwords do not match.'],
     [['Sam', 'new@b.c', 'abcd1234', 'abcd1234'], 'That username is already taken.'],
+    [['Sam_1', 'new@b.c', 'abcd1234', 'abcd1234'], 'That username is already taken.'],
+    [['Sa', 'new@b.c', 'abcd1234', 'abcd1234'], 'Username must be 3-24 characters (letters, numbers, underscore only).'],
+    [['Pit', 'new@b.c', 'abcd1234', 'abcd1234'], 'That username is already taken.'],
     [['sam2', 'TAKEN@b.c', 'abcd1234', 'abcd1234'], 'An account with this email already exists.'],
   ])('%j: %s', async ([u, e, p, q], text) => {
     useClients({ native });
-    setUsers([{ u: 'Sam', email: 'taken@b.c' }]);
+    setUsers([{ u: 'Sam', email: 'taken@b.c' }, { u: 'Pit_22', email: 'pit@b.c' }]);
     await register(u, e, p, q);
     expect(errText()).toBe(text);
     expect(native.createUserWithEmailAndPassword).not.toHaveBeenCalled();
@@ -249,10 +304,14 @@ describe('Google sign-in', () => {
     await signInWithGoogle();
     expect(users()).toEqual([{ u: 'Ana_Mar_a', email: 'ana@x.y', firebaseUid: 'g2' }]);
     expect(S.user).toEqual({ u: 'Ana_Mar_a', email: 'ana@x.y', displayName: 'Ana María', firebaseUid: 'g2', provider: 'google' });
-    web.signInWithPopup.mockResolvedValue({ user: webUser('g3', 'other@x.y', 'Ana María') });
+    // The same account again shares its entry.
     await signInWithGoogle();
     expect(users()).toHaveLength(1);
-    expect(S.user).toMatchObject({ u: 'Ana_Mar_a', firebaseUid: 'g3' });
+    // Another e-mail with the same name gets a variant of its own, kept without a password.
+    web.signInWithPopup.mockResolvedValue({ user: webUser('g3', 'other@x.y', 'Ana María') });
+    await signInWithGoogle();
+    expect(users()[1]).toEqual({ u: 'Ana_Mar_a-2', email: 'other@x.y', firebaseUid: 'g3' });
+    expect(S.user).toMatchObject({ u: 'Ana_Mar_a-2', firebaseUid: 'g3', provider: 'google' });
   });
 
   it.each([

@@ -8,7 +8,8 @@ vi.mock('../../../public/script/shell/http', () => ({
 
 import { httpNativeRequest } from '../../../public/script/shell/http';
 import { cutAtHeader, parseM3U, reloadPlaylist } from '../../../public/script/catalogue/m3u';
-import { nextSwitch, resetPlaylistStore, storePlaylists } from '../../../public/script/catalogue/playlistStore';
+import { resetPlaylistStore, storePlaylists } from '../../../public/script/catalogue/playlistStore';
+import { startListChange } from '../../../public/script/catalogue/listOrder';
 import { S } from '../../../public/script/shell/state';
 import { K, ls } from '../../../public/script/shell/storage';
 import type { MemoryStore } from '../../../public/script/shell/storage';
@@ -200,17 +201,20 @@ describe('reloadPlaylist', () => {
     expect(http).not.toHaveBeenCalled();
   });
 
-  it('a reload overtaken by a newer switch keeps its cache and counts but not the screen', async () => {
+  it('a reload overtaken by a newer change of the lists changes nothing: no list, cache, count or toast', async () => {
     let answer!: (v: string) => void;
     http.mockReturnValue(new Promise((r) => (answer = r)));
+    const counts = S.playlists[1].channels;
     const running = reloadPlaylist(1);
-    nextSwitch(); // the user switched elsewhere meanwhile
+    const before = toastText();
+    startListChange(); // the user switched elsewhere meanwhile
     answer(PLAYLIST);
     await running;
     expect(S.parsedCh).toEqual(OLD);
     expect(stored('jx_pch_demo')).toBeNull();
-    expect(ls<unknown[]>(K.pchAt('demo', 1))).toHaveLength(2);
-    expect(S.playlists[1].channels).toBe(2);
+    expect(stored('jx_pch_demo_1')).toBeNull();
+    expect(S.playlists[1].channels).toBe(counts);
+    expect(toastText()).toBe(before);
   });
 
   it('a playlist deleted while it downloaded leaves nothing behind', async () => {

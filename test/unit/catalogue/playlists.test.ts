@@ -13,7 +13,7 @@ import { S } from '../../../public/script/shell/state';
 import { K, getText, ls, lsSet, setText, type MemoryStore } from '../../../public/script/shell/storage';
 import { isProtectedPassword, readXtreamLogin, resetSecrets, writeXtreamLogin } from '../../../public/script/shell/secrets';
 import type { CatalogueItem, PlaylistRecord } from '../../../public/script/shell/types';
-import { setRenderSavedPLs } from '../../../public/script/catalogue/links';
+import { setPlaylistDeleted, setRenderSavedPLs } from '../../../public/script/catalogue/links';
 import {
   addM3uPlaylist,
   delPL,
@@ -233,6 +233,14 @@ describe('deleting', () => {
     expect(readCache('demo', 1).channels.map((c) => [c.n, c.plIdx])).toEqual([['two', 1]]);
     expect(readCache('demo', 2)).toEqual({ channels: [], movies: [], series: [] });
     expect(store.getItem('jx_pch_demo_2')).toBeNull();
+  });
+
+  it('the history step hears of the position once the record has left', () => {
+    const step = vi.fn(() => expect(S.playlists.map((p) => p.name)).toEqual(['P1', 'P2']));
+    setPlaylistDeleted(step);
+    delPL(1);
+    setPlaylistDeleted(null);
+    expect(step).toHaveBeenCalledWith(1);
   });
 
   it('no record at the position: nothing happens', () => {

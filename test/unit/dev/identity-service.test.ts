@@ -13,8 +13,8 @@ beforeAll(async () => {
 afterAll(() => close());
 beforeEach(async () => void (await fetch(origin + '/__dev/reset', { method: 'POST' })));
 
-const post = async (op: string, body: unknown) => {
-  const r = await fetch(origin + '/svc/identity/identitytoolkit.googleapis.com/v1/accounts:' + op + '?key=k', {
+const post = async (op: string, body: unknown, prefix = '/svc/identity') => {
+  const r = await fetch(origin + prefix + '/identitytoolkit.googleapis.com/v1/accounts:' + op + '?key=k', {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
@@ -28,6 +28,25 @@ function googleToken(claims: Record<string, string>): string {
 }
 
 describe('sign-in service stand-in', () => {
+  it('answers at the root of the origin as well, where the web client asks in emulator mode, and logs those requests', async () => {
+    const signed = await post('signInWithPassword', { email: 'demo@kavilo.local', password: 'kickoff2024', returnSecureToken: true }, '');
+    expect(signed.body).toMatchObject({ localId: 'demo-uid-0001', registered: true });
+    const looked = await post('lookup', { idToken: signed.body.idToken }, '');
+    expect(looked.body.users[0]).toMatchObject({ localId: 'demo-uid-0001' });
+    const r = await fetch(origin + '/securetoken.googleapis.com/v1/token?key=k', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'grant_type=refresh_token&refresh_token=' + encodeURIComponent(signed.body.refreshToken),
+    });
+    expect((await r.json()).user_id).toBe('demo-uid-0001');
+    const log = (await (await fetch(origin + '/__dev/requests')).json()) as Array<{ path: string }>;
+    expect(log.map((x) => x.path)).toEqual([
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
+      '/identitytoolkit.googleapis.com/v1/accounts:lookup',
+      '/securetoken.googleapis.com/v1/token',
+    ]);
+  });
+
   it('creates and signs in password accounts; its tokens open the own user document only', async () => {
     const made = await post('signUp', { email: 'a@b.c', password: 'secret1', returnSecureToken: true });
     expect(made.status).toBe(200);

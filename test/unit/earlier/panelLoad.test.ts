@@ -8,6 +8,7 @@ import { S, resetState } from '../../../public/script/shell/state';
 import { useNativeMechanism } from '../../../public/script/shell/http';
 import { useClassifier } from '../../../public/script/catalogue/classifier';
 import { setActiveLists } from '../../../public/script/catalogue/playlistStore';
+import { startListChange } from '../../../public/script/catalogue/listOrder';
 import type { CatalogueItem, XtreamLogin } from '../../../public/script/shell/types';
 import { earlierConfigAddress } from '../../../public/script/earlier/credentials';
 import { earlierNativeGet } from '../../../public/script/earlier/http';
@@ -123,7 +124,7 @@ describe('direct panel loading', () => {
     ['a text reply', { status: 200, data: 'Access denied' }],
     ['a null reply', { status: 200, data: null }],
   ])('%s keeps the lists, stored ones too, and shows the failure without its text', async (_what, streams) => {
-    setActiveLists({ channels: old, movies: old, series: [] }, 'ana');
+    setActiveLists(startListChange(), { channels: old, movies: old, series: [] }, 'ana');
     panel(streams);
     await loadProxyData();
     expect(ls(K.pch('ana'))).toEqual(old);

@@ -13,6 +13,7 @@ import {
   removeFromHistory,
   setHistory,
   syncLegacyHistory,
+  historyAfterPlaylistDelete,
 } from '../../../public/script/player/history';
 import { isFinished, onExoPlayerClosed } from '../../../public/script/player/playerClosed';
 
@@ -260,5 +261,53 @@ describe('syncLegacyHistory', () => {
     const spy = vi.spyOn(store, 'setItem');
     syncLegacyHistory();
     expect(spy).not.toHaveBeenCalled();
+  });
+});
+
+describe('a deleted playlist takes its history along', () => {
+  // Entries of playlists A (0), B (1), C (2) and one of no playlist (the proxy controller's).
+  const ENTRIES: HistoryEntry[] = [
+    { id: 'a_mov', n: 'A film', type: 'movie', emoji: '🎬', sid: 1, plIdx: 0, progress: 20000, ts: 4 },
+    { id: 'b_mov', n: 'B film', type: 'movie', emoji: '🎬', sid: 2, plIdx: 1, progress: 30000, ts: 3 },
+    { id: 'px_mov', n: 'Proxy film', type: 'movie', emoji: '🎬', sid: 3, progress: 40000, ts: 2 },
+    { id: 'c_ser', n: 'C series', type: 'series', emoji: '🎬', sid: 4, plIdx: 2, progress: 50000, ts: 1 },
+  ];
+
+  beforeEach(() => {
+    setHistory(ENTRIES);
+    for (const e of ENTRIES) {
+      setText(K.resume(String(e.id)), String(e.progress));
+      setText(K.duration(String(e.id)), '600000');
+    }
+  });
+
+  it.each([
+    ['the first', 0, 'a_mov', [['b_mov', 0], ['px_mov', undefined], ['c_ser', 1]]],
+    ['a middle one', 1, 'b_mov', [['a_mov', 0], ['px_mov', undefined], ['c_ser', 1]]],
+    ['the last', 2, 'c_ser', [['a_mov', 0], ['b_mov', 1], ['px_mov', undefined]]],
+  ])('deleting %s: its entries and resume positions go, later positions move up', (_c, removed, gone, left) => {
+    setText(K.lastWatchedId, gone);
+    historyAfterPlaylistDelete(removed);
+    expect(getHistory().map((e) => [e.id, e.plIdx])).toEqual(left);
+    expect(stored(gone)).toEqual([null, null]);
+    expect(getText(K.lastWatchedId)).toBeNull();
+    for (const [id] of left) expect(stored(id as string)[0]).not.toBeNull();
+    // The next sync does not bring the removed entry back from a resume key.
+    syncLegacyHistory();
+    expect(getHistory().map((e) => e.id)).not.toContain(gone);
+  });
+
+  it('a deleted playlist without entries renumbers the later ones only; last_watched_id of another item stays', () => {
+    setText(K.lastWatchedId, 'px_mov');
+    setHistory(ENTRIES.filter((e) => e.plIdx !== 0));
+    historyAfterPlaylistDelete(0);
+    expect(getHistory().map((e) => [e.id, e.plIdx])).toEqual([['b_mov', 0], ['px_mov', undefined], ['c_ser', 1]]);
+    expect(getText(K.lastWatchedId)).toBe('px_mov');
+  });
+
+  it('without a signed-in user nothing changes', () => {
+    S.user = null;
+    historyAfterPlaylistDelete(0);
+    expect(stored('a_mov')).toEqual(['20000', '600000']);
   });
 });

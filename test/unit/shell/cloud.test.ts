@@ -7,7 +7,11 @@ import {
   firestoreGet,
   firestoreGetCollection,
   FIRESTORE_BASE,
+  resetCloudClient,
+  setupCloudClient,
 } from '../../../public/script/shell/cloud';
+import { usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
+import { SETTINGS, resolveAddress } from '../../../public/script/settings';
 
 describe('REST value codec', () => {
   const ts = { timestampValue: '2024-05-01T12:00:00Z' };
@@ -73,5 +77,26 @@ describe('public REST reads', () => {
   it('rejects with "HTTP 404" for a missing document', async () => {
     vi.stubGlobal('fetch', reply(404, { error: { code: 404, status: 'NOT_FOUND' } }));
     await expect(firestoreGet('settings/apk_updater')).rejects.toThrow('HTTP 404');
+  });
+});
+
+describe('the web client set-up and the local sign-in service', () => {
+  afterEach(() => {
+    resetCloudClient();
+    usePlatformWindow(globalThis as unknown as ShellWindow);
+  });
+
+  it('a provisioned sign-in service origin puts the sign-in half in its emulator mode before anything else', () => {
+    const order: string[] = [];
+    const auth = {
+      useEmulator: vi.fn((url: string, o: unknown) => void order.push('useEmulator ' + url + ' ' + JSON.stringify(o))),
+      setPersistence: vi.fn(async (p: unknown) => void order.push('setPersistence ' + String(p))),
+    };
+    const app = { name: 'kavilo_firestore', firestore: () => ({ settings: () => undefined }), auth: () => auth };
+    usePlatformWindow({ firebase: { initializeApp: () => app, auth: { Auth: { Persistence: { LOCAL: 'local' } } } } as unknown as ShellWindow['firebase'] });
+    setupCloudClient(() => undefined);
+    expect(SETTINGS.authEmulatorOrigin).not.toBe('');
+    expect(order).toEqual(['useEmulator ' + resolveAddress(SETTINGS.authEmulatorOrigin) + ' {"disableWarnings":true}', 'setPersistence local']);
+    expect(resolveAddress(SETTINGS.authEmulatorOrigin)).toMatch(/^https?:\/\/[^/]+\/$/);
   });
 });
