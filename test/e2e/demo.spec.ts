@@ -40,12 +40,19 @@ test('the first visit is signed in with the demo panel login; after a sign-out a
   await expect(page.locator('#auth')).toBeHidden();
 
   // "Episodes" works at once: the demo panel login is there, and its password is protected once read.
-  await page.locator('.tab[data-tab="series"]').click();
-  await page.locator('.chCard[data-id="sr_1"] .sEpisodesBtn').click();
-  await expect(page.locator('#sModalTitle')).toHaveText('Club Legends');
-  await expect(page.locator('#sModalEpGrid .sEpCard').first()).toBeVisible();
+  const episodes = async () => {
+    await page.locator('.tab[data-tab="series"]').click();
+    await page.locator('.chCard[data-id="sr_1"] .sEpisodesBtn').click();
+    await expect(page.locator('#sModalTitle')).toHaveText('Club Legends');
+    await expect(page.locator('#sModalEpGrid .sEpCard').first()).toBeVisible();
+    await page.locator('#sModalCloseBtn').click();
+  };
+  await episodes();
   await expect.poll(async () => (JSON.parse((await stored(page, 'xt_auth_demo')) ?? '{}') as { p?: string }).p).toMatch(/^enc1:/);
-  await page.locator('#sModalCloseBtn').click();
+  // A reload keeps the session, and the protected password reads back.
+  await open(page, demoUrl);
+  await openCatalogue(page);
+  await episodes();
 
   await page.locator('#navAv').click();
   await Promise.all([page.waitForEvent('load'), page.locator('#logoutBtn').click()]);
