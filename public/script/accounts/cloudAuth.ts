@@ -4,6 +4,7 @@
 // gives them their types and answers "is it there".
 import { getFirebaseAuth as platformFirebaseAuth, getFirebaseGlobal, type FirebaseAuthenticationPlugin } from '../shell/platform';
 import { getFbApp } from '../shell/cloud';
+import { stringOrEmpty } from '../shell/text';
 
 /** An account as either client reports it. */
 export interface CloudAccount {
@@ -41,7 +42,7 @@ interface GoogleProviderClass {
 /** A failure of either client: a message and, usually, a code. */
 export function failureCode(err: unknown): string {
   const c = err && typeof err === 'object' ? (err as { code?: unknown }).code : undefined;
-  return typeof c === 'string' ? c : '';
+  return stringOrEmpty(c);
 }
 
 /** The native cloud-auth plugin, or null; a lookup that throws also gives null. */

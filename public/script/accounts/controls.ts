@@ -1,7 +1,8 @@
 // Delegated handlers of the sign-in screen and the cloud card. Each control names its
 // action; form values are read from the inputs by the operation itself.
 import { onAction } from '../shell/actions';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage } from '../shell/text';
 import { doLogin } from './login';
 import { doRegister } from './register';
 import { completeReset, resendResetCode, sendResetCode } from './reset';

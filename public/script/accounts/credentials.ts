@@ -3,7 +3,8 @@
 // which is brought into a signed-in state with the session's own account. Nothing here
 // reaches the screen; every failure is logged and gives none.
 import { S } from '../shell/state';
-import { TAG, errorMessage, log, warn } from '../shell/log';
+import { TAG, log, warn } from '../shell/log';
+import { errorMessage, stringOrEmpty } from '../shell/text';
 import { failureCode, getFirebaseAuth, webAuth, type CloudAccount, type WebAuth, type WebUser } from './cloudAuth';
 import { sameEmail } from './rules';
 
@@ -16,7 +17,7 @@ export const KEPT_SIGN_IN_WAIT_MS = 1500;
 
 /** An account belongs to the session when its e-mail is the session's, ignoring case. */
 export function belongsToSession(account: CloudAccount | null | undefined): boolean {
-  const email = S.user && typeof S.user.email === 'string' ? S.user.email : '';
+  const email = stringOrEmpty(S.user?.email);
   return !!account && typeof account.email === 'string' && account.email !== '' && email !== '' && sameEmail(account.email, email);
 }
 
@@ -64,8 +65,8 @@ export async function signInWebSdkWithToken(): Promise<WebUser | null> {
       return kept;
     }
     const rec = S.user;
-    const email = rec && typeof rec.email === 'string' ? rec.email : '';
-    const password = rec && typeof rec.p === 'string' ? rec.p : '';
+    const email = stringOrEmpty(rec?.email);
+    const password = stringOrEmpty(rec?.p);
     if (!email || !password) return null;
     try {
       const cred = await auth.signInWithEmailAndPassword(email, password);
@@ -108,7 +109,7 @@ export async function getAuthHeaders(): Promise<RequestCredentials | null> {
       let token = '';
       try {
         const res = await native.getIdToken({ forceRefresh: false });
-        token = res && typeof res.token === 'string' ? res.token : '';
+        token = stringOrEmpty(res?.token);
       } catch {
         token = '';
       }

@@ -2,7 +2,8 @@
 // the web client in as well; without the plugin, the web client's popup.
 import { toast } from '../shell/dom';
 import { html, raw, setHtml } from '../shell/html';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage, stringOrEmpty } from '../shell/text';
 import type { SessionRecord } from '../shell/types';
 import { failureCode, getFirebaseAuth, googleCredential, googleProvider, webAuth, type CloudAccount } from './cloudAuth';
 import { accountName } from './accountNames';
@@ -90,7 +91,7 @@ export async function signInWithGoogle(): Promise<void> {
     const res = await native.signInWithGoogle();
     const account = res && res.user ? res.user : null;
     if (!account) return showAuthErr(T.googleFailed);
-    const idToken = res.credential && typeof res.credential.idToken === 'string' ? res.credential.idToken : '';
+    const idToken = stringOrEmpty(res.credential?.idToken);
     const web = webAuth();
     if (web && idToken) {
       try {

@@ -1,7 +1,8 @@
 // E-mail sign-in: the native cloud-auth plugin first, then the local account list, then
 // the cloud web client.
 import { gv } from '../shell/dom';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage, stringOrEmpty } from '../shell/text';
 import type { SessionRecord } from '../shell/types';
 import { getFirebaseAuth, webAuth, type CloudAccount } from './cloudAuth';
 import { accountName } from './accountNames';
@@ -14,7 +15,7 @@ import { appendIfNew, findByEmail, isEntry, readUsers, writeUsers, type UserReco
 
 /** The session record of a matched local entry, with the password as typed. */
 export function localSession(entry: UserRecord, password: string): SessionRecord {
-  const rec: SessionRecord = { u: entry.u, email: typeof entry.email === 'string' ? entry.email : '', p: password };
+  const rec: SessionRecord = { u: entry.u, email: stringOrEmpty(entry.email), p: password };
   if (typeof entry.firebaseUid === 'string' && entry.firebaseUid) rec.firebaseUid = entry.firebaseUid;
   return rec;
 }

@@ -2,7 +2,8 @@
 // through the web client, else an account kept only on the device; and the cloud
 // service's verification e-mail.
 import { toast } from '../shell/dom';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage } from '../shell/text';
 import { getFirebaseAuth, webAuth } from './cloudAuth';
 import { nameTaken } from './accountNames';
 import { hashPassword } from './password';

@@ -5,7 +5,8 @@
 // wrong codes end the reset, so the code can neither be read back nor guessed.
 import { K } from '../shell/storage';
 import { gv, toast } from '../shell/dom';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage, isPlainRecord, stringOrEmpty } from '../shell/text';
 import { getFirebaseAuth, webAuth } from './cloudAuth';
 import { sendEmailCode } from './emailService';
 import { hashPassword, isHashedPassword, verifyPassword } from './password';
@@ -56,7 +57,8 @@ export function readRegPending(): PendingReset | null {
     const text = session()?.getItem(REG_PENDING_KEY);
     if (!text) return null;
     const v = JSON.parse(text) as unknown;
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as PendingReset) : null;
+    // The record's members are tested where they are used.
+    return isPlainRecord(v) ? (v as Partial<PendingReset> as PendingReset) : null;
   } catch {
     return null;
   }
@@ -202,7 +204,7 @@ function countWrongCode(checkedAgainst: string): void {
 
 function codeInput(): string {
   const el = document.getElementById('fvc') as HTMLInputElement | null;
-  const v = el && typeof el.value === 'string' ? el.value : '';
+  const v = stringOrEmpty(el?.value);
   return v.replace(/[\s\u0085]/g, '');
 }
 

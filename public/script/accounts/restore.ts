@@ -6,7 +6,8 @@ import { S } from '../shell/state';
 import { toast } from '../shell/dom';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { writeXtreamLogin } from '../shell/secrets';
-import { TAG, errorMessage, log, warn } from '../shell/log';
+import { TAG, log, warn } from '../shell/log';
+import { errorMessage, textOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from '../catalogue/render';
 import { savedPlaylistsStep } from '../catalogue/links';
@@ -44,7 +45,7 @@ function samePlaylist(a: PlaylistRecord, b: PlaylistRecord): boolean {
  */
 export async function importStreams(entry: CloudEntry, base: string, change: ListChange): Promise<void> {
   try {
-    const login = panelLoginAddress(base, entry.xtUser as string, String(entry.xtPass ?? ''));
+    const login = panelLoginAddress(base, entry.xtUser as string, textOrEmpty(entry.xtPass));
     const streams = await fetchLiveStreams(login);
     const at = S.playlists.findIndex((p) => samePlaylist(p, entry));
     const items = panelLiveItems(streams, at);
@@ -87,13 +88,13 @@ export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Pro
       const base = entry.url.replace(/\/+$/, '');
       let reply: unknown;
       try {
-        reply = await httpNativeRequest(panelLoginAddress(base, entry.xtUser as string, String(entry.xtPass ?? '')), false);
+        reply = await httpNativeRequest(panelLoginAddress(base, entry.xtUser as string, textOrEmpty(entry.xtPass)), false);
       } catch {
         continue;
       }
       if (!loginAccepted(reply)) continue;
       const u = userName();
-      void writeXtreamLogin(u, { b: base, u: entry.xtUser as string, p: String(entry.xtPass ?? '') });
+      void writeXtreamLogin(u, { b: base, u: entry.xtUser as string, p: textOrEmpty(entry.xtPass) });
       if (!S.playlists.some((p) => samePlaylist(p, entry))) {
         S.playlists.push({ ...entry });
         void storePlaylists(u, S.playlists);

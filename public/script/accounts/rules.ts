@@ -1,5 +1,6 @@
 // The form rules of sign-in, registration and reset, and the user names derived from a
 // cloud account. All pure.
+import { stringOrEmpty } from '../shell/text';
 
 /**
  * The e-mail rule, applied to the trimmed input: no white space anywhere (JavaScript's
@@ -32,25 +33,21 @@ export function cleanUserName(source: string): string {
   return source.replace(/[^A-Za-z0-9_]/g, '_').slice(0, USER_NAME_MAX);
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 /** User name of an e-mail sign-in: the display name, else the typed e-mail's local part. */
 export function emailUserName(displayName: unknown, typedEmail: string): string {
-  const name = text(displayName);
+  const name = stringOrEmpty(displayName);
   return cleanUserName(name !== '' ? name : typedEmail.split('@')[0]);
 }
 
 /** User name of a Google sign-in: display name, else the e-mail's local part, else "GoogleUser". */
 export function googleUserName(displayName: unknown, email: unknown): string {
-  const name = text(displayName);
+  const name = stringOrEmpty(displayName);
   if (name !== '') return cleanUserName(name);
-  const local = text(email).split('@')[0];
+  const local = stringOrEmpty(email).split('@')[0];
   return cleanUserName(local !== '' ? local : 'GoogleUser');
 }
 
 /** Same text ignoring letter case; a missing value counts as empty. */
 export function sameEmail(a: unknown, b: unknown): boolean {
-  return text(a).toLowerCase() === text(b).toLowerCase();
+  return stringOrEmpty(a).toLowerCase() === stringOrEmpty(b).toLowerCase();
 }

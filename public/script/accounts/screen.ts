@@ -7,6 +7,7 @@
 import { html, setHtml, type RawHtml } from '../shell/html';
 import { T } from './texts';
 import { byId, ensureStyle } from '../shell/dom';
+import { textOrEmpty } from '../shell/text';
 
 export const AUTH_ID = 'auth';
 const STYLE_ID = 'authStyles';
@@ -173,7 +174,7 @@ export function closeSignIn(): void {
 export function showAuthErr(msg?: unknown): void {
   const el = byId('authErr');
   if (!el) return;
-  const text = msg === undefined || msg === null ? '' : String(msg);
+  const text = textOrEmpty(msg);
   if (text) {
     el.textContent = text;
     el.classList.add('on');

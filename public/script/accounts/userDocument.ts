@@ -4,7 +4,8 @@
 import { FIRESTORE_BASE, firestoreValueToJs, jsToFirestoreValue, type Plain } from '../shell/cloud';
 import { toast } from '../shell/dom';
 import { S } from '../shell/state';
-import { TAG, errorMessage, log, logError, warn } from '../shell/log';
+import { TAG, log, logError, warn } from '../shell/log';
+import { errorMessage, textOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { hasUnreadablePassword } from '../catalogue/playlistStore';
 import { getAuthHeaders, type RequestCredentials } from './credentials';
@@ -29,11 +30,6 @@ export function userDocumentAddress(uid: string): string {
   return FIRESTORE_BASE + '/users/' + uid;
 }
 
-function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return v === null || v === undefined ? '' : String(v);
-}
-
 function countOf(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
@@ -41,14 +37,14 @@ function countOf(v: unknown): number {
 export function playlistMap(r: Partial<PlaylistRecord> | null | undefined): PlaylistMap {
   const rec = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>;
   return {
-    name: textOf(rec.name),
-    url: textOf(rec.url),
-    xtUser: textOf(rec.xtUser),
-    xtPass: textOf(rec.xtPass),
+    name: textOrEmpty(rec.name),
+    url: textOrEmpty(rec.url),
+    xtUser: textOrEmpty(rec.xtUser),
+    xtPass: textOrEmpty(rec.xtPass),
     channels: countOf(rec.channels),
     movies: countOf(rec.movies),
     series: countOf(rec.series),
-    added: textOf(rec.added),
+    added: textOrEmpty(rec.added),
   };
 }
 
@@ -79,7 +75,7 @@ export async function saveServerToCloud(url: unknown): Promise<void> {
   try {
     const creds = await getAuthHeaders();
     if (!creds) return;
-    const res = await send(creds, 'PATCH', 'serverUrl', fieldBody('serverUrl', textOf(url)));
+    const res = await send(creds, 'PATCH', 'serverUrl', fieldBody('serverUrl', textOrEmpty(url)));
     if (!ok(res)) throw await failure(res);
     log(TAG.cloudRest, 'serverUrl saved.');
   } catch (err) {

@@ -1,6 +1,7 @@
 // The local account list `jx_users`: read and written whole through the chunk-aware
 // storage helpers; entries are only ever appended (and a reset replaces one's password).
 import { K, ls, lsSet } from '../shell/storage';
+import { isPlainRecord } from '../shell/text';
 import { sameEmail } from './rules';
 
 export interface UserRecord {
@@ -14,7 +15,7 @@ export interface UserRecord {
 }
 
 export function isEntry(v: unknown): v is UserRecord {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as UserRecord).u === 'string';
+  return isPlainRecord(v) && typeof v.u === 'string';
 }
 
 /** The list as stored. Elements that are not records stay in it (a write keeps them) but no lookup finds them. */

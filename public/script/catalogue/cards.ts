@@ -6,6 +6,7 @@ import { S } from '../shell/state';
 import { K, getText } from '../shell/storage';
 import { html, raw, safeUrl, type RawHtml } from '../shell/html';
 import type { CatalogueItem, CatalogueType, FavouriteRecord } from '../shell/types';
+import { textOrEmpty } from '../shell/text';
 import { cardExtension } from './links';
 
 export const DEFAULT_EMOJI = '📺';
@@ -16,14 +17,10 @@ const IMG = { star: 'img/star.png', resume: 'img/resume.png' };
 /** An item or a bare category label, as the badge tests accept. */
 export type BadgeSubject = Partial<Pick<CatalogueItem, 'n' | 'g' | 'group'>> | string | null | undefined;
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 function labelAndName(subject: BadgeSubject): [string, string] {
   if (typeof subject === 'string') return [subject, ''];
   if (!subject) return ['', ''];
-  return [text(subject.g) || text(subject.group), text(subject.n)];
+  return [textOrEmpty(subject.g) || textOrEmpty(subject.group), textOrEmpty(subject.n)];
 }
 
 export type PremiumTest = (subject: BadgeSubject) => boolean;
@@ -56,9 +53,9 @@ export function isHdChannel(subject: BadgeSubject): boolean {
 
 /** "🏆 " before names whose name and group together mention the World Cup. */
 export function getChannelDisplayName(name: unknown, group?: unknown): string {
-  const n = text(name);
+  const n = textOrEmpty(name);
   if (!n) return '';
-  return (n + ' ' + text(group)).toLowerCase().includes('world cup') ? '🏆 ' + n : n;
+  return (n + ' ' + textOrEmpty(group)).toLowerCase().includes('world cup') ? '🏆 ' + n : n;
 }
 
 function leadingInt(value: string | null): number {
@@ -74,7 +71,7 @@ function playedPart(item: { id: unknown; type?: unknown }): boolean {
 /** Position ÷ duration as a percentage (0 to 100, not rounded), or null for no bar. */
 export function progressPercent(item: { id: unknown; type?: unknown } | null | undefined): number | null {
   if (!item || !playedPart(item)) return null;
-  const id = text(item.id);
+  const id = textOrEmpty(item.id);
   const pos = leadingInt(getText(K.resume(id)));
   const dur = leadingInt(getText(K.duration(id)));
   if (pos > 0 && dur > 0) return Math.min(100, Math.max(0, (pos / dur) * 100));
@@ -88,25 +85,25 @@ export function getProgressBarHtml(item: { id: unknown; type?: unknown } | null 
 }
 
 function hasResume(item: { id: unknown; type?: unknown }): boolean {
-  return playedPart(item) && !!getText(K.resume(text(item.id)));
+  return playedPart(item) && !!getText(K.resume(textOrEmpty(item.id)));
 }
 
 /** The favourite that a card's star hands over. */
 export function favouriteOf(item: CatalogueItem): FavouriteRecord {
   return {
-    id: text(item.id),
-    name: text(item.n),
-    g: text(item.g),
+    id: textOrEmpty(item.id),
+    name: textOrEmpty(item.n),
+    g: textOrEmpty(item.g),
     type: ((item.type as string) || 'live') as CatalogueType,
-    logo: text(item.logo),
-    emoji: text(item.e) || DEFAULT_EMOJI,
+    logo: textOrEmpty(item.logo),
+    emoji: textOrEmpty(item.e) || DEFAULT_EMOJI,
   };
 }
 
 /** Ids of the current favourites, as text. */
 export function favouriteIds(): Set<string> {
   const ids = new Set<string>();
-  if (Array.isArray(S.favs)) for (const f of S.favs) if (f) ids.add(text(f.id));
+  if (Array.isArray(S.favs)) for (const f of S.favs) if (f) ids.add(textOrEmpty(f.id));
   return ids;
 }
 
@@ -152,18 +149,18 @@ export function itemCard(item: CatalogueItem, favIds: Set<string>): RawHtml {
       ? html`<span class="hdBadgeMini">🔴 HD</span>`
       : '';
   const extra = cardExtension()?.(item) ?? '';
-  return html`<div class="chCard${cls}" data-id="${fav.id}" data-action="playItem" role="button" tabindex="0">${star(fav, favIds.has(text(fav.id)))}${resumeMarker(item)}${badge}${logoBox(fav.logo, text(item.e))}<div class="chName" dir="auto">${getChannelDisplayName(item.n, item.g)}</div>${getProgressBarHtml(item)}<div class="chGroup" dir="auto">${text(item.g)}</div>${extra}</div>`;
+  return html`<div class="chCard${cls}" data-id="${fav.id}" data-action="playItem" role="button" tabindex="0">${star(fav, favIds.has(textOrEmpty(fav.id)))}${resumeMarker(item)}${badge}${logoBox(fav.logo, textOrEmpty(item.e))}<div class="chName" dir="auto">${getChannelDisplayName(item.n, item.g)}</div>${getProgressBarHtml(item)}<div class="chGroup" dir="auto">${textOrEmpty(item.g)}</div>${extra}</div>`;
 }
 
 /** The reduced card of the favourites grid: no badge, no group line. */
 export function favouriteCard(f: FavouriteRecord): RawHtml {
   const rec: FavouriteRecord = {
-    id: text(f.id),
-    name: text(f.name),
-    g: text(f.g),
+    id: textOrEmpty(f.id),
+    name: textOrEmpty(f.name),
+    g: textOrEmpty(f.g),
     type: ((f.type as string) || 'live') as CatalogueType,
-    logo: text(f.logo),
-    emoji: text(f.emoji),
+    logo: textOrEmpty(f.logo),
+    emoji: textOrEmpty(f.emoji),
   };
   return html`<div class="chCard" data-id="${rec.id}" data-action="playItem" role="button" tabindex="0">${star(rec, true)}${resumeMarker(rec)}${logoBox(rec.logo, rec.emoji)}<div class="chName" dir="auto">${getChannelDisplayName(rec.name, rec.g)}</div>${getProgressBarHtml(rec)}</div>`;
 }

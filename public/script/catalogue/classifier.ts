@@ -7,6 +7,7 @@
 // Both functions are pure; all patterns and label texts are built once here.
 
 import type { CatalogueItem } from '../shell/types';
+import { textOrEmpty } from '../shell/text';
 
 const NON_ASCII = /[^\x00-\x7f]/;
 
@@ -110,17 +111,6 @@ function hasAlkass(name: string): boolean {
   return name.includes(L_ALKASS) || name.includes(L_AL_KASS) || name.includes(L_ALKASS_AR);
 }
 
-/** A name's text; a value whose text cannot be taken counts as missing. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  try {
-    return String(value);
-  } catch {
-    return '';
-  }
-}
-
 export type SportsClassifier = (channelName: unknown) => string | null;
 
 // Every caller labels through getCustomSportsCategory; the earlier page-script revision
@@ -140,7 +130,7 @@ export function getCustomSportsCategory(channelName: unknown): string | null {
 }
 
 function currentCategory(channelName: unknown): string | null {
-  const raw = textOf(channelName);
+  const raw = textOrEmpty(channelName);
   if (raw === '' || raw.includes('###')) return null;
   const name = fold(raw).trim();
 
@@ -178,7 +168,7 @@ export function sortChannelsByLanguage<T extends Pick<CatalogueItem, 'n'>>(chann
   const rest: T[] = [];
   for (let i = 0; i < channels.length; i++) {
     const item = channels[i];
-    const name = item == null ? '' : textOf(item.n).toLowerCase();
+    const name = item == null ? '' : textOrEmpty(item.n).toLowerCase();
     if (RE_SORT_AR.test(name)) arabic.push(item);
     else if (RE_SORT_FR.test(name)) french.push(item);
     else rest.push(item);

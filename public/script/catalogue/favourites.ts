@@ -5,25 +5,22 @@ import { byId } from '../shell/dom';
 import { K, lsSet } from '../shell/storage';
 import { html, join } from '../shell/html';
 import type { CatalogueType, FavouriteRecord } from '../shell/types';
+import { textOrEmpty } from '../shell/text';
 import { favouriteCard } from './cards';
 import { getGridContainer } from './grid';
 
 const EMPTY_TEXT = 'Watchlist is empty.';
 const POP_MS = 300;
 
-function text(v: unknown): string {
-  return v === null || v === undefined ? '' : String(v);
-}
-
 /** A stored favourite in the field order of the record, ids as text. */
 function normalised(item: FavouriteRecord): FavouriteRecord {
   return {
-    id: text(item.id),
-    name: text(item.name),
-    g: text(item.g),
+    id: textOrEmpty(item.id),
+    name: textOrEmpty(item.name),
+    g: textOrEmpty(item.g),
     type: ((item.type as string) || 'live') as CatalogueType,
-    logo: text(item.logo),
-    emoji: text(item.emoji),
+    logo: textOrEmpty(item.logo),
+    emoji: textOrEmpty(item.emoji),
   };
 }
 
@@ -40,8 +37,8 @@ function favList(): FavouriteRecord[] {
 
 export function toggleFav(item: FavouriteRecord): void {
   const favs = favList();
-  const id = text(item.id);
-  const at = favs.findIndex((f) => f && text(f.id) === id);
+  const id = textOrEmpty(item.id);
+  const at = favs.findIndex((f) => f && textOrEmpty(f.id) === id);
   if (at >= 0) favs.splice(at, 1);
   else favs.push(normalised(item));
   const lit = at < 0;

@@ -4,7 +4,8 @@
 import { S } from '../shell/state';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { toast } from '../shell/dom';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';

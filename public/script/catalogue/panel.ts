@@ -6,7 +6,8 @@ import { byId, gv, toast } from '../shell/dom';
 import { httpNativeRequest } from '../shell/http';
 import { hooks } from '../shell/hooks';
 import { writeXtreamLogin } from '../shell/secrets';
-import { errorMessage, warn } from '../shell/log';
+import { warn } from '../shell/log';
+import { errorMessage, textOrEmpty, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
@@ -60,12 +61,12 @@ export function panelLiveItems(reply: unknown, plIdx: number): CatalogueItem[] {
   for (const s of streamRecords(reply)) {
     const id = firstFilled(s, ['stream_id', 'id']);
     if (id === undefined || id === 0 || id === '0') continue;
-    const n = String(firstFilled(s, ['name', 'title']) ?? 'Unknown').trim();
+    const n = textOrEmpty(firstFilled(s, ['name', 'title']) ?? 'Unknown').trim();
     const g = getCustomSportsCategory(n);
     if (!g) continue;
-    const logo = String(firstFilled(s, ['stream_icon', 'cover', 'logo', 'icon']) ?? '').trim();
-    const ext = String(firstFilled(s, ['container_extension', 'format']) ?? 'ts').replace('.', '');
-    const sid = String(id);
+    const logo = textOrEmpty(firstFilled(s, ['stream_icon', 'cover', 'logo', 'icon'])).trim();
+    const ext = textOrEmpty(firstFilled(s, ['container_extension', 'format']) ?? 'ts').replace('.', '');
+    const sid = textOrEmpty(id);
     out.push({ id: 'xt_live_' + sid, n, g, e: '⚽', logo, sid, ext, type: 'live', plIdx });
   }
   return out;
@@ -96,7 +97,7 @@ function hostOf(base: string): string {
 /** The password field as typed: passwords are not trimmed. */
 function passwordValue(): string {
   const el = byId<HTMLInputElement>('xtP');
-  return el && typeof el.value === 'string' ? el.value : '';
+  return stringOrEmpty(el?.value);
 }
 
 /** Logs into the panel of the form and makes its sports channels the current catalogue. */

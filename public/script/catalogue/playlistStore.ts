@@ -4,14 +4,15 @@
 import { S } from '../shell/state';
 import { K, getText, ls, lsSet, removeKey } from '../shell/storage';
 import { protectPassword, revealPassword, isProtectedPassword } from '../shell/secrets';
-import { TAG, warn, errorMessage } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage, isPlainRecord, textOrEmpty, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { isLatestChange, resetListOrder, type ListChange } from './listOrder';
 
 export const TAG_PLAYLISTS = TAG.playlists;
 
 export function currentUserName(): string {
-  return S.user && typeof S.user.u === 'string' ? S.user.u : '';
+  return stringOrEmpty(S.user?.u);
 }
 
 export function asItems(value: unknown): CatalogueItem[] {
@@ -56,17 +57,17 @@ export function hasUnreadablePassword(list: readonly PlaylistRecord[]): boolean 
   return list.some((r) => !r.xtPass && unreadable.has(r));
 }
 
-function isRecord(v: unknown): v is PlaylistRecord {
-  return !!v && typeof v === 'object' && !Array.isArray(v) && typeof (v as PlaylistRecord).url === 'string';
+function isStoredPlaylist(v: unknown): v is PlaylistRecord {
+  return isPlainRecord(v) && typeof v.url === 'string';
 }
 
 /** The stored playlists of `u`, passwords read back; `legacy` when one was stored in clear. */
 export async function readStoredPlaylists(u: string): Promise<{ list: PlaylistRecord[]; legacy: boolean }> {
   const raw = ls<unknown>(K.pls(u));
-  const list = Array.isArray(raw) ? raw.filter(isRecord).map(copyRecord) : [];
+  const list = Array.isArray(raw) ? raw.filter(isStoredPlaylist).map(copyRecord) : [];
   let legacy = false;
   for (const r of list) {
-    if (typeof r.name !== 'string') r.name = String(r.name ?? '');
+    if (typeof r.name !== 'string') r.name = textOrEmpty(r.name);
     if (typeof r.xtPass !== 'string' || r.xtPass === '') continue;
     if (!isProtectedPassword(r.xtPass)) legacy = true;
     const stored = r.xtPass;

@@ -8,7 +8,8 @@ import { html, join, setHtml, type RawHtml } from '../shell/html';
 import { hooks } from '../shell/hooks';
 import { onAction } from '../shell/actions';
 import { removeXtreamLogin } from '../shell/secrets';
-import { errorMessage, warn } from '../shell/log';
+import { warn } from '../shell/log';
+import { errorMessage, stringOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
 import { m3uAddress, reloadPlaylist } from './m3u';
@@ -114,7 +115,7 @@ export function reconnectXtream(i: unknown): void {
   }
   const set = (id: string, v: unknown) => {
     const el = byId<HTMLInputElement>(id);
-    if (el) el.value = typeof v === 'string' ? v : '';
+    if (el) el.value = stringOrEmpty(v);
   };
   set('xtS', rec.url);
   set('xtU', rec.xtUser);

@@ -3,6 +3,7 @@
 import { S } from '../shell/state';
 import { join } from '../shell/html';
 import type { CatalogueItem } from '../shell/types';
+import { textOrEmpty } from '../shell/text';
 import { favouriteIds, itemCard } from './cards';
 import { getGridContainer, renderItems, setShowingSearch } from './grid';
 
@@ -24,7 +25,7 @@ export function searchHits(q: string): CatalogueItem[] {
 export function doSearch(q: unknown): void {
   const grid = getGridContainer();
   if (!grid) return;
-  const text = q === null || q === undefined ? '' : String(q);
+  const text = textOrEmpty(q);
   if (text.trim() === '') {
     renderItems(false);
     return;

@@ -8,7 +8,8 @@ import { byId, gv, toast } from '../shell/dom';
 import { html, setHtml, type RawHtml } from '../shell/html';
 import { hooks } from '../shell/hooks';
 import { onAction } from '../shell/actions';
-import { TAG, errorMessage, log, warn } from '../shell/log';
+import { TAG, log, warn } from '../shell/log';
+import { errorMessage, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
 import { ensureHttps, fetchChannelValue, loadProxyData, replaceLegacyProxy, trimApiPath, type ChannelFetchVariant } from './source';
 import { renderAll } from './render';
@@ -96,7 +97,7 @@ function setBar(percent: number): void {
 }
 
 function userName(): string {
-  return S.user && typeof S.user.u === 'string' ? S.user.u : '';
+  return stringOrEmpty(S.user?.u);
 }
 
 /** Saves the typed address, tells the controller, then loads the catalogue from it. */

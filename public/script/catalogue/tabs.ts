@@ -3,6 +3,7 @@
 import { S, type CatalogueTab } from '../shell/state';
 import { byId } from '../shell/dom';
 import { html, join } from '../shell/html';
+import { textOrEmpty } from '../shell/text';
 import { renderItems, isListTab, type ListTab } from './grid';
 import { distinctLabels, liveGroupList } from './render';
 import { renderFavs } from './favourites';
@@ -64,7 +65,7 @@ function findChip(row: HTMLElement, category: string): HTMLElement | null {
 }
 
 export function filterByCategory(category: unknown): void {
-  const cat = category === null || category === undefined ? '' : String(category);
+  const cat = textOrEmpty(category);
   const word = cat.toLowerCase();
   if (word === 'live') return goTab('live');
   if (word === 'movie' || word === 'movies') return goTab('movies');

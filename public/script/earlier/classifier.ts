@@ -1,7 +1,7 @@
 // The earlier revision's sports classifier: twelve networks found by plain substrings of
 // the lower-cased name, each label "<network> <quality>", with no language tag. Also its
 // older chip quality table and its top-quality test, which reads the label's last word.
-import { textOf } from '../catalogue/classifier';
+import { textOrEmpty } from '../shell/text';
 import type { BadgeSubject } from '../catalogue/cards';
 
 /** Networks in the order they are tried; the first whose substrings the name holds wins. */
@@ -65,7 +65,7 @@ function qualityOf(name: string): string {
 
 /** "<network> <quality>", or null for a channel of no known sports network. */
 export function getCustomSportsCategory(channelName: unknown): string | null {
-  const raw = textOf(channelName);
+  const raw = textOrEmpty(channelName);
   if (raw === '') return null;
   // Lower-cased only: no normalisation and no trimming, so a decomposed "é" is not "é".
   const name = raw.toLowerCase();
@@ -76,6 +76,6 @@ export function getCustomSportsCategory(channelName: unknown): string | null {
 /** Top-quality badge and chip: the label ends in "FHD" or "4K", exactly so (case counts). */
 export function isPremiumChannel(subject: BadgeSubject): boolean {
   if (!subject) return false;
-  const group = typeof subject === 'string' ? subject : textOf(subject.g) || textOf(subject.group);
+  const group = typeof subject === 'string' ? subject : textOrEmpty(subject.g) || textOrEmpty(subject.group);
   return group.endsWith('FHD') || group.endsWith('4K');
 }

@@ -3,7 +3,8 @@
 // values and a passphrase of its own, and one plain-http exemption (the outside IPTV host).
 import { SETTINGS, resolveAddress } from '../settings';
 import { httpNativeRequest } from '../shell/http';
-import { TAG, errorMessage, logError } from '../shell/log';
+import { TAG, logError } from '../shell/log';
+import { errorMessage } from '../shell/text';
 import {
   CONFIG_PATH,
   CREDENTIAL_TEXT,

@@ -4,14 +4,15 @@
 import { S } from '../shell/state';
 import { httpNativeRequest } from '../shell/http';
 import { toast } from '../shell/dom';
-import { TAG, errorMessage, log, warn } from '../shell/log';
+import { TAG, log, warn } from '../shell/log';
+import { errorMessage, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem, XtreamLogin } from '../shell/types';
 import { hasSid } from '../player/streams';
 import { renderAll } from '../catalogue/render';
 import { setConnectionStatus } from '../catalogue/connection';
 import { setActiveLists } from '../catalogue/playlistStore';
 import { isLatestChange, resetListOrder, startListChange } from '../catalogue/listOrder';
-import { textOf } from '../catalogue/classifier';
+import { textOrEmpty } from '../shell/text';
 import { getCustomSportsCategory } from './classifier';
 import { earlierPanelApiAddress, earlierServerLogin } from './credentials';
 
@@ -34,7 +35,7 @@ export interface XtreamLiveStream {
 
 function firstText(...values: unknown[]): string {
   for (const v of values) {
-    const t = textOf(v);
+    const t = textOrEmpty(v);
     if (t !== '') return t;
   }
   return '';
@@ -98,7 +99,7 @@ export async function loadProxyData(): Promise<void> {
   toast(PANEL_LOAD_TEXT.connecting, 'info');
   try {
     const login = await earlierServerLogin();
-    const u = S.user && typeof S.user.u === 'string' ? S.user.u : '';
+    const u = stringOrEmpty(S.user?.u);
     if (u) keepLogin(u, { b: login.base, u: login.user, p: login.pass });
     const [, streams] = await Promise.all([
       // Only asked for: a failure counts as an empty list, and the reply is not used.

@@ -3,6 +3,7 @@
 import { SETTINGS, resolveAddress } from '../settings';
 import { K, getText } from '../shell/storage';
 import { httpNativeRequest } from '../shell/http';
+import { isPlainRecord } from '../shell/text';
 import type { PlayableItem } from '../player/playItem';
 import { hasSid, ownAddress, panelStreamAddress, pathSegment } from '../player/streams';
 import { earlierServerLogin } from './credentials';
@@ -38,8 +39,8 @@ export function playLinkAddress(proxy: string, id: unknown): string {
 
 /** The stream address of a play reply: a record with a non-empty `url`. */
 export function streamFromPlayReply(reply: unknown): string {
-  if (reply && typeof reply === 'object' && !Array.isArray(reply)) {
-    const url = (reply as { url?: unknown }).url;
+  if (isPlainRecord(reply)) {
+    const url = reply.url;
     if (typeof url === 'string' && url !== '') return url;
   }
   throw new Error(PLAY_LINK_TEXT.unresolved);

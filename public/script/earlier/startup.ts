@@ -4,7 +4,8 @@
 import { K, getText } from '../shell/storage';
 import { byId } from '../shell/dom';
 import { sessionFromText } from '../shell/startup';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage } from '../shell/text';
 import type { SessionRecord } from '../shell/types';
 
 export const SPLASH_HOLD_MS = 2500;

@@ -4,7 +4,8 @@ import { byId } from '../shell/dom';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { onAction, onImgError } from '../shell/actions';
 import { TAG, logError } from '../shell/log';
-import { isRecord, textOf, type Match, type MatchServer } from './types';
+import { isPlainRecord, textOrEmpty } from '../shell/text';
+import type { Match, MatchServer } from './types';
 import { selectServer } from './streams';
 import { _currentMatchStreams } from './state';
 
@@ -52,7 +53,7 @@ export function getStatusPill(status: unknown, matchTime: unknown): RawHtml {
     case 'FT':
       return html`<span class="mc-pill mc-pill-ft"><span class="mc-dot"></span>FT</span>`;
     default:
-      return html`<span class="mc-pill mc-pill-upcoming"><span class="mc-dot"></span>${textOf(matchTime) || 'UPCOMING'}</span>`;
+      return html`<span class="mc-pill mc-pill-upcoming"><span class="mc-dot"></span>${textOrEmpty(matchTime) || 'UPCOMING'}</span>`;
   }
 }
 
@@ -63,26 +64,26 @@ export function getLogoHtml(logoUrl: unknown, teamName: unknown): RawHtml {
   // Only picture addresses: a script scheme counts as no address.
   const src = safeUrl(logoUrl);
   if (!src) return html`<span class="mc-logo-ph">${LOGO_PLACEHOLDER}</span>`;
-  return html`<img class="mc-logo" src="${src}" alt="${textOf(teamName)}" loading="lazy" data-img-error="mcLogo"><span class="mc-logo-ph" hidden>${LOGO_PLACEHOLDER}</span>`;
+  return html`<img class="mc-logo" src="${src}" alt="${textOrEmpty(teamName)}" loading="lazy" data-img-error="mcLogo"><span class="mc-logo-ph" hidden>${LOGO_PLACEHOLDER}</span>`;
 }
 
 /** A missing, empty or zero score shows 0. */
 export function scoreText(v: unknown): string {
-  return v ? textOf(v) : '0';
+  return v ? textOrEmpty(v) : '0';
 }
 
 export function serverLabel(server: unknown, position: number): string {
-  const name = isRecord(server) ? textOf((server as MatchServer).name) : '';
+  const name = isPlainRecord(server) ? textOrEmpty((server as MatchServer).name) : '';
   return name || 'SERVER ' + (position + 1);
 }
 
 function team(logo: unknown, name: unknown): RawHtml {
-  return html`<div class="mc-team">${getLogoHtml(logo, name)}<div class="mc-team-name">${textOf(name)}</div></div>`;
+  return html`<div class="mc-team">${getLogoHtml(logo, name)}<div class="mc-team-name">${textOrEmpty(name)}</div></div>`;
 }
 
 /** One match card, id "matchCard_<index>"; the server buttons carry their arguments as data. */
 export function buildMatchCard(match: Match, index: number): RawHtml {
-  const m: Match = isRecord(match) ? match : {};
+  const m: Match = isPlainRecord(match) ? match : {};
   const centre =
     m.status === 'UPCOMING'
       ? html`<div class="mc-vs">VS</div>`
@@ -90,12 +91,12 @@ export function buildMatchCard(match: Match, index: number): RawHtml {
   const servers = Array.isArray(m.servers) ? (m.servers as unknown[]) : [];
   const selected = _currentMatchStreams[index] ?? 0;
   const buttons = servers.map((srv, i) => {
-    const channel = isRecord(srv) ? textOf((srv as MatchServer).channel_id) : '';
+    const channel = isPlainRecord(srv) ? textOrEmpty((srv as MatchServer).channel_id) : '';
     return html`<button type="button" class="mc-server-btn${i === selected ? ' active' : ''}" data-action="selectServer" data-match="${index}" data-srv="${i}" data-channel="${channel}">${serverLabel(srv, i)}</button>`;
   });
   return html`<div class="mc-glass" id="matchCard_${index}">
-<div class="mc-card-head">${getStatusPill(m.status, m.match_time)}<span class="mc-league">${textOf(m.league)}</span></div>
-<div class="mc-card-body">${team(m.home_logo, m.home_team)}<div class="mc-centre">${centre}<div class="mc-time">${textOf(m.match_time)}</div></div>${team(m.away_logo, m.away_team)}</div>
+<div class="mc-card-head">${getStatusPill(m.status, m.match_time)}<span class="mc-league">${textOrEmpty(m.league)}</span></div>
+<div class="mc-card-body">${team(m.home_logo, m.home_team)}<div class="mc-centre">${centre}<div class="mc-time">${textOrEmpty(m.match_time)}</div></div>${team(m.away_logo, m.away_team)}</div>
 ${buttons.length ? html`<div class="mc-servers">${join(buttons)}</div>` : ''}
 </div>`;
 }

@@ -6,11 +6,11 @@ import { API_BASE_URL, S } from '../shell/state';
 import { byId, toast } from '../shell/dom';
 import { onAction } from '../shell/actions';
 import { getFirestoreDb, readCloudDocument, type DocumentRead } from '../shell/cloud';
-import { TAG, errorMessage, logError } from '../shell/log';
+import { TAG, logError } from '../shell/log';
+import { errorMessage, textOrEmpty } from '../shell/text';
 import { tryExoPlayer } from '../player/bridge';
 import { showInterstitialAd } from '../player/ads';
 import { _currentMatchStreams } from './state';
-import { textOf } from './types';
 
 export const LIVE_MATCH_TITLE = 'Live Match';
 
@@ -177,9 +177,9 @@ export async function openStreamPlayer(url: unknown): Promise<void> {
 /** The live address on the shared panel, or null when the document lacks host, user or pass. */
 export function xtreamLiveUrl(doc: DocumentRead, channelId: string): string | null {
   if (!doc.exists) return null;
-  const host = textOf(doc.data.host);
-  const user = textOf(doc.data.user);
-  const pass = textOf(doc.data.pass);
+  const host = textOrEmpty(doc.data.host);
+  const user = textOrEmpty(doc.data.user);
+  const pass = textOrEmpty(doc.data.pass);
   if (!host || !user || !pass) return null;
   const base = host.endsWith('/') ? host.slice(0, -1) : host;
   return base + '/live/' + user + '/' + pass + '/' + encodeURIComponent(channelId) + '.m3u8';

@@ -5,8 +5,9 @@ import { byId } from '../shell/dom';
 import { html, join, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { onAction, onImgError } from '../shell/actions';
 import { TAG, logError } from '../shell/log';
+import { textOrEmpty, stringOrEmpty } from '../shell/text';
 import { openStreamPlayer } from './streams';
-import { textOf, type SummaryDocument } from './types';
+import type { SummaryDocument } from './types';
 
 export const SUMMARY_FALLBACK_IMG = 'img/summary-icon.png';
 
@@ -47,7 +48,7 @@ export function switchTab(tab: string): void {
 
 /** Newest first by `created_at` compared as text; a missing one counts as "" and comes last. */
 export function sortSummaries<T extends SummaryDocument>(docs: T[]): T[] {
-  const key = (d: T): string => (typeof d.created_at === 'string' ? d.created_at : '');
+  const key = (d: T): string => stringOrEmpty(d.created_at);
   return [...docs].sort((a, b) => {
     const ka = key(a);
     const kb = key(b);
@@ -61,8 +62,8 @@ function message(text: string): RawHtml {
 
 export function buildSummaryCard(doc: SummaryDocument): RawHtml {
   const src = safeUrl(doc.image) || SUMMARY_FALLBACK_IMG;
-  const video = typeof doc.video === 'string' ? doc.video : '';
-  return html`<div class="summary-card" data-action="playSummary" data-video="${video}"><img class="summary-img" src="${src}" alt="" loading="lazy" data-img-error="summaryImg"${src === SUMMARY_FALLBACK_IMG ? html` data-fallback="1"` : ''}><div class="summary-info"><div class="summary-title">${textOf(doc.title)}</div></div></div>`;
+  const video = stringOrEmpty(doc.video);
+  return html`<div class="summary-card" data-action="playSummary" data-video="${video}"><img class="summary-img" src="${src}" alt="" loading="lazy" data-img-error="summaryImg"${src === SUMMARY_FALLBACK_IMG ? html` data-fallback="1"` : ''}><div class="summary-info"><div class="summary-title">${textOrEmpty(doc.title)}</div></div></div>`;
 }
 
 /** Reads, sorts and shows the summaries; the read that settles last fills the grid. */

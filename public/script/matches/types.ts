@@ -42,13 +42,3 @@ export interface XtreamDocument {
   user?: unknown;
   pass?: unknown;
 }
-
-/** A document value shown as text: missing values are the empty text. */
-export function textOf(v: unknown): string {
-  if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : String(v);
-}
-
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}

@@ -6,7 +6,8 @@
 // every start and every close cancels both, which is what keeps stale timers harmless.
 import { getExoBridge, type ExoPlayerBridge } from '../shell/platform';
 import { byId, toast } from '../shell/dom';
-import { TAG, errorMessage, log, logError, warn } from '../shell/log';
+import { TAG, log, logError, warn } from '../shell/log';
+import { errorMessage } from '../shell/text';
 
 export const BROWSER_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';

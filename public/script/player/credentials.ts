@@ -7,7 +7,8 @@ import { SETTINGS, resolveAddress } from '../settings';
 import { getCryptoJS, getSecureStorage } from '../shell/platform';
 import { httpNativeRequest } from '../shell/http';
 import { K, SECURE_AES_KEY, getText, setText } from '../shell/storage';
-import { TAG, errorMessage, logError, warn } from '../shell/log';
+import { TAG, logError, warn } from '../shell/log';
+import { errorMessage, isPlainRecord } from '../shell/text';
 import type { PanelLogin } from './streams';
 
 export interface EncryptedCredentials {
@@ -53,8 +54,8 @@ function nonEmptyText(v: unknown): v is string {
 }
 
 function completeSet(reply: unknown): EncryptedCredentials | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const r = reply as Record<string, unknown>;
+  if (!isPlainRecord(reply)) return null;
+  const r = reply;
   if (!nonEmptyText(r.url) || !nonEmptyText(r.user) || !nonEmptyText(r.pass)) return null;
   return { url: r.url, user: r.user, pass: r.pass };
 }

@@ -8,7 +8,8 @@ import { K, getText } from '../shell/storage';
 import { byId, toast } from '../shell/dom';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { httpNativeRequest } from '../shell/http';
-import { TAG, errorMessage, logError } from '../shell/log';
+import { TAG, logError } from '../shell/log';
+import { errorMessage, isPlainRecord, textOrEmpty } from '../shell/text';
 import { readXtreamLogin } from '../shell/secrets';
 import type { CatalogueItem } from '../shell/types';
 import { tryExoPlayer } from './bridge';
@@ -139,7 +140,7 @@ export async function seriesLogin(item: CatalogueItem): Promise<PanelLogin | nul
 }
 
 export function seriesInfoAddress(login: PanelLogin, seriesId: unknown): string {
-  const enc = (v: unknown): string => encodeURIComponent(String(v ?? ''));
+  const enc = (v: unknown): string => encodeURIComponent(textOrEmpty(v));
   return (
     login.base +
     '/player_api.php?username=' + enc(login.user) +
@@ -177,7 +178,7 @@ export function orderSeasons(keys: string[]): string[] {
 }
 
 function episodeNumber(ep: XtreamEpisode): number {
-  const n = parseInt(String(ep.episode_num ?? ''), 10);
+  const n = parseInt(textOrEmpty(ep.episode_num), 10);
   return Number.isFinite(n) ? n : 0;
 }
 
@@ -207,10 +208,10 @@ export function episodeLabel(ep: XtreamEpisode, season: string): string {
 function episodeCard(ep: XtreamEpisode, season: string, series: CatalogueItem | null): RawHtml {
   const id = episodeId(ep);
   const ext = typeof ep.container_extension === 'string' && ep.container_extension ? ep.container_extension : 'mp4';
-  const title = episodeTitle(ep, series ? String(series.n ?? '') : '', season);
+  const title = episodeTitle(ep, series ? textOrEmpty(series.n) : '', season);
   const info = ep.info && typeof ep.info === 'object' ? ep.info : {};
   const thumb = safeUrl(info.movie_image) || safeUrl(series?.logo);
-  const duration = typeof info.duration === 'string' ? info.duration : info.duration !== undefined && info.duration !== null ? String(info.duration) : '';
+  const duration = textOrEmpty(info.duration);
   const pct = episodePercent(leadingInt(getText(K.resumeEp(String(id)))), leadingInt(getText(K.durationEp(String(id)))));
   return html`<div class="sEpCard" data-action="playSeriesEpisode" data-ep-id="${id}" data-ext="${ext}" data-title="${title}">
   <div class="sEpThumb">${thumb ? html`<img src="${thumb}" alt="" loading="lazy" data-img-error="episodeThumb">` : '🎬'}</div>
@@ -251,12 +252,12 @@ export async function openSeriesModal(item: CatalogueItem): Promise<void> {
   _activeSeason = null;
   const host = byId('seriesModal');
   if (!host) return;
-  setText('sModalTitle', String(item.n ?? ''));
-  setText('sModalMeta', String(item.g ?? ''));
+  setText('sModalTitle', textOrEmpty(item.n));
+  setText('sModalMeta', textOrEmpty(item.g));
   setText('sModalDesc', '');
   setHtml(byId('sModalSeasonBar'), raw(''));
   setHtml(byId('sModalEpGrid'), loadingBlock());
-  setHtml(byId('sModalPoster'), posterMarkup(String(item.logo ?? '')));
+  setHtml(byId('sModalPoster'), posterMarkup(textOrEmpty(item.logo)));
   host.classList.add('on');
   document.body.style.overflow = 'hidden';
 
@@ -275,7 +276,7 @@ export async function openSeriesModal(item: CatalogueItem): Promise<void> {
       return;
     }
     _seriesEpisodesData = { data: reply, b: login.base, u: login.user, p: login.pass };
-    const info = reply.info && typeof reply.info === 'object' && !Array.isArray(reply.info) ? reply.info : {};
+    const info = isPlainRecord(reply.info) ? reply.info : {};
     const desc = (typeof info.plot === 'string' && info.plot) || (typeof info.description === 'string' && info.description) || '';
     if (desc) setText('sModalDesc', desc);
     setText('sModalMeta', seriesMeta(info, item));
@@ -342,7 +343,7 @@ export function playSeries(item: CatalogueItem | EpisodeRecord, startMs = 0): vo
     S._activeEpId = undefined;
     S.activeItem = item;
     try {
-      tryExoPlayer(String(item.epUrl ?? ''), String(item.epTitle ?? ''), startMs);
+      tryExoPlayer(textOrEmpty(item.epUrl), textOrEmpty(item.epTitle), startMs);
     } catch (err) {
       toast(SERIES_TEXT.failed + errorMessage(err), 'error');
     }

@@ -5,7 +5,8 @@
 import { K, allKeys, getText, removeKey } from '../shell/storage';
 import { byId } from '../shell/dom';
 import { html, join, safeUrl, setHtml, type RawHtml } from '../shell/html';
-import { TAG, errorMessage, warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
+import { errorMessage, textOrEmpty } from '../shell/text';
 import type { HistoryEntry } from '../shell/types';
 import { findItem, leadingInt } from './lookup';
 import { formatTime, getHistory, removeFromHistory, sameId, setHistory, syncLegacyHistory } from './history';
@@ -62,26 +63,22 @@ function emptyState(): RawHtml {
   return html`<div class="histEmpty"><div class="histEmptyIcon">🎬</div><div class="histEmptyTitle">${HISTORY_TEXT.emptyTitle}</div><div class="histEmptySub">${HISTORY_TEXT.emptyLine1}<br>${HISTORY_TEXT.emptyLine2}</div></div>`;
 }
 
-function text(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
-
 function historyCard(e: HistoryEntry, now: number): RawHtml {
   const entry = e as HistoryEntry & { logo?: unknown; g?: unknown };
   const item = findItem(e.id);
   const logo = safeUrl((item && item.logo) || entry.logo || '');
-  const group = text(item ? item.g : entry.g);
+  const group = textOrEmpty(item ? item.g : entry.g);
   const duration = leadingInt(getText(K.duration(String(e.id))));
   const position = Number(e.progress) || 0;
   const pct = historyPercent(position, duration);
-  const type = text(e.type) || 'movie';
+  const type = textOrEmpty(e.type) || 'movie';
   const typeClass = type.replace(/[^A-Za-z0-9_-]/g, '');
-  const emoji = text(e.emoji) || '🎬';
+  const emoji = textOrEmpty(e.emoji) || '🎬';
   return html`<div class="histCard" data-action="resumeHistoryItem" data-id="${e.id}">
   <div class="histCardThumb">${logo ? html`<img src="${logo}" alt="" loading="lazy" data-img-error="histThumb" data-emoji="${emoji}">` : emoji}</div>
   <div class="histCardBody">
     <div class="histCardMeta"><span class="histTypeBadge ${typeClass}">${typeLabel(type)}</span><span class="histCardTs">${relativeTime(Number(e.ts) || 0, now)}</span></div>
-    <div class="histCardTitle">${text(e.n)}</div>
+    <div class="histCardTitle">${textOrEmpty(e.n)}</div>
     ${group ? html`<div class="histCardGroup">${group}</div>` : ''}
     <div class="histCardBottom"><div class="histProgressWrap"><div class="histProgressBar" style="width:${pct}%"></div></div><span class="histTimeLabel">${historyTimeLabel(position, duration)}</span></div>
   </div>

@@ -4,7 +4,7 @@
 import { S } from '../shell/state';
 import { K, getText } from '../shell/storage';
 import { toast } from '../shell/dom';
-import { errorMessage } from '../shell/log';
+import { errorMessage, textOrEmpty } from '../shell/text';
 import { getFirestoreDb, readCloudDocument } from '../shell/cloud';
 import type { CatalogueItem } from '../shell/types';
 import { tryExoPlayer } from './bridge';
@@ -96,7 +96,7 @@ export async function playStream(item: PlayableItem, startMs = 0): Promise<void>
     // Not an episode: a later close must not write an earlier episode's keys.
     S._activeEpId = undefined;
     S.activeItem = item;
-    tryExoPlayer(address, String(item.n ?? ''), startMs);
+    tryExoPlayer(address, textOrEmpty(item.n), startMs);
   } catch (err) {
     toast(PLAY_TEXT.failed + errorMessage(err), 'error');
   }

@@ -3,7 +3,8 @@
 // then the open episode picker's bars and the continue-watching button.
 import { S } from '../shell/state';
 import { K, getText, removeKey, setText } from '../shell/storage';
-import { TAG, errorMessage, logError } from '../shell/log';
+import { TAG, logError } from '../shell/log';
+import { errorMessage } from '../shell/text';
 import { addToHistory, removeFromHistory, sameId } from './history';
 import { activeSeason, isSeriesModalOpen, switchModalSeason } from './episodes';
 import { updateResumeTopBtn } from './historyPage';

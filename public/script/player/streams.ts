@@ -3,6 +3,7 @@
 // ids are unchanged by that) and extensions only when they look like one. User name and
 // password stay as they are, the panels' own stream path format.
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
+import { textOrEmpty, stringOrEmpty } from '../shell/text';
 
 /** A panel login to build stream paths with: base address, user name, password. */
 export interface PanelLogin {
@@ -56,8 +57,7 @@ export function panelStreamAddress(item: Pick<CatalogueItem, 'type' | 'sid' | 'e
 
 // A document field as text: the database hands digits-only values back as numbers.
 function docText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : stringOrEmpty(v);
 }
 
 /** The live address on the shared panel of the cloud document, or null when it lacks a field. */
@@ -79,7 +79,7 @@ export function playlistLogin(item: Pick<CatalogueItem, 'plIdx'>, playlists: rea
   if (typeof i !== 'number' || !Number.isInteger(i) || i < 0) return null;
   const pl = playlists[i];
   if (!pl || typeof pl.xtUser !== 'string' || pl.xtUser === '') return null;
-  return { base: String(pl.url || '').replace(/\/+$/, ''), user: pl.xtUser, pass: String(pl.xtPass ?? '') };
+  return { base: String(pl.url || '').replace(/\/+$/, ''), user: pl.xtUser, pass: textOrEmpty(pl.xtPass) };
 }
 
 /** The episode file on a panel. */

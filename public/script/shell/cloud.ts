@@ -3,7 +3,8 @@
 // REST reads of public documents, and the REST value codec.
 import { SETTINGS, resolveAddress } from '../settings';
 import { getFirebaseGlobal, type FirebaseApp, type FirebaseFirestore } from './platform';
-import { TAG, errorMessage, logError } from './log';
+import { TAG, logError } from './log';
+import { errorMessage, textOrEmpty, stringOrEmpty } from './text';
 
 export const FIREBASE_PROJECT: string = SETTINGS.firebaseProject;
 export const FIRESTORE_BASE: string =
@@ -133,7 +134,7 @@ export function jsToFirestoreValue(value: unknown): FirestoreValue {
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) fields[k] = jsToFirestoreValue(v);
     return { mapValue: { fields } };
   }
-  return { stringValue: String(value) };
+  return { stringValue: textOrEmpty(value) };
 }
 
 async function restGet(path: string): Promise<unknown> {
@@ -154,7 +155,7 @@ export async function firestoreGetCollection(collection: string): Promise<Array<
   const docs = (body && Array.isArray(body.documents) && body.documents) || [];
   return docs.map((d) => {
     const rec = parseFirestoreFields(d.fields);
-    const name = typeof d.name === 'string' ? d.name : '';
+    const name = stringOrEmpty(d.name);
     rec._id = name.includes('/') ? name.slice(name.lastIndexOf('/') + 1) : name;
     return rec;
   });

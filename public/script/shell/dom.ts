@@ -1,4 +1,5 @@
 // The three small helpers every screen uses.
+import { textOrEmpty } from './text';
 
 export type ToastType = 'info' | 'success' | 'error';
 
@@ -14,7 +15,7 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
  */
 export function toast(message: unknown, type: ToastType = 'info'): void {
   const el = document.getElementById('toastEl') as HTMLElement;
-  el.textContent = message === undefined || message === null ? '' : String(message);
+  el.textContent = textOrEmpty(message);
   el.className = 'toast ' + (type || 'info') + ' on';
   setTimeout(() => el.classList.remove('on'), TOAST_MS);
 }
@@ -22,7 +23,7 @@ export function toast(message: unknown, type: ToastType = 'info'): void {
 /** Escapes &, < and > (ampersands first); a false value gives the empty text. */
 export function sanitize(value: unknown): string {
   if (!value) return '';
-  return String(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return textOrEmpty(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /** Trimmed value of an input, empty when the element is absent. */

@@ -1,4 +1,5 @@
 // The two page-wide alerts for failures that no operation caught.
+import { errorMessage } from './text';
 
 export interface AlertWindow {
   alert(message: string): void;
@@ -13,9 +14,8 @@ export function errorAlertText(message: string, line: number | undefined): strin
 
 export function rejectionAlertText(ev: { reason?: unknown }): string {
   const reason = ev.reason;
-  if (reason === undefined || reason === null) return 'Promise Error: ' + String(ev);
-  const msg = typeof reason === 'object' && 'message' in reason ? (reason as { message?: unknown }).message : undefined;
-  return 'Promise Error: ' + (msg !== undefined && msg !== null && msg !== '' ? String(msg) : String(reason));
+  // Without a reason the event itself is named.
+  return 'Promise Error: ' + errorMessage(reason === undefined || reason === null ? ev : reason);
 }
 
 export function installErrorAlerts(w: AlertWindow = window): void {

@@ -1,6 +1,7 @@
 // Markup built from data. Every interpolated value is escaped for both text and
 // attribute contexts (quotes included), so outside texts can never add markup or code.
 // Pre-built markup passes through only when wrapped by `raw` (or is itself an `html` result).
+import { textOrEmpty } from './text';
 
 const RAW = Symbol('raw');
 
@@ -20,8 +21,7 @@ export function isRaw(v: unknown): v is RawHtml {
 
 /** Escapes &, <, >, " and ' so the result is safe inside tags and quoted attributes. */
 export function escapeHtml(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value)
+  return textOrEmpty(value)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
@@ -57,7 +57,7 @@ export function join(parts: Iterable<RawHtml>): RawHtml {
  * pass; anything else (javascript:, vbscript:, ...) becomes empty.
  */
 export function safeUrl(value: unknown): string {
-  const s = value === null || value === undefined ? '' : String(value).trim();
+  const s = textOrEmpty(value).trim();
   if (!s) return '';
   if (/^(https?:|blob:|data:image\/)/i.test(s)) return s;
   if (/^[a-z][a-z0-9+.-]*:/i.test(s)) return '';

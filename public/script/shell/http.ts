@@ -4,6 +4,7 @@
 // HTTP error, certificate) end the chain; others fall through to the next mechanism.
 import { getHttpPlugin } from './platform';
 import { TAG, log, warn } from './log';
+import { errorNameAndMessage } from './text';
 
 export const FIXED_UA =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
@@ -15,16 +16,6 @@ export function redactUrl(address: string): string {
   let out = String(address).replace(/([?&](?:username|password)=)[^&#]*/gi, '$1***');
   out = out.replace(/(\/(?:live|movie|series)\/)[^/?#]+\/[^/?#]+(?=\/)/g, '$1***/***');
   return out;
-}
-
-/** A failure's text form as the chain tests it: "<name>: <message>", else the value. */
-export function errorText(err: unknown): string {
-  if (err instanceof Error) return err.name + ': ' + err.message;
-  if (err && typeof err === 'object') {
-    const e = err as { name?: unknown; message?: unknown };
-    if (e.message !== undefined) return String(e.name ?? 'Error') + ': ' + String(e.message);
-  }
-  return String(err);
 }
 
 const HTTP_ERR = /HTTP [45]/;
@@ -111,7 +102,7 @@ export function nativeGet(rules: NativeGetRules): NativeMechanism {
       if (res.status >= 400) throw new Error('HTTP ' + res.status);
       return { ok: true, body: body(res.data) };
     } catch (err) {
-      const text = errorText(err);
+      const text = errorNameAndMessage(err);
       warn(TAG.http, 'native GET failed:', text);
       if (nativeEndsChain(text, rules)) throw err;
       return { ok: false };
@@ -165,7 +156,7 @@ async function viaFetch(address: string, textMode: boolean, headers: Record<stri
     return await (textMode ? res.text() : res.json());
   } catch (err) {
     // The last mechanism: its failure goes to the caller unchanged, logged first.
-    warn(TAG.http, 'fetch GET failed:', errorText(err));
+    warn(TAG.http, 'fetch GET failed:', errorNameAndMessage(err));
     throw err;
   }
 }
@@ -187,7 +178,7 @@ export async function httpNativeRequest(address: string, textMode = false, heade
   try {
     return await viaXhr(address, textMode, headers);
   } catch (err) {
-    const text = errorText(err);
+    const text = errorNameAndMessage(err);
     warn(TAG.http, 'XHR GET failed:', text);
     if (xhrEndsChain(text)) throw err;
   }

@@ -43,13 +43,3 @@ export function warn(tag: LogTag, ...rest: unknown[]): void {
 export function logError(tag: LogTag, ...rest: unknown[]): void {
   console.error(tag, ...rest);
 }
-
-/** Text form of a failure: its message, or the value itself. */
-export function errorMessage(err: unknown): string {
-  if (err && typeof err === 'object' && 'message' in err) {
-    const m = (err as { message?: unknown }).message;
-    // An empty message still gives the failure's text form ("Error"), never "".
-    if (typeof m === 'string' && m !== '') return m;
-  }
-  return String(err);
-}

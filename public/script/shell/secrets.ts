@@ -11,7 +11,8 @@
 import { getSecureStorage } from './platform';
 import { fromBase64, toBase64 } from './bytes';
 import { K, getText, removeKey, setText } from './storage';
-import { TAG, errorMessage, warn } from './log';
+import { TAG, warn } from './log';
+import { errorMessage, textOrEmpty, stringOrEmpty } from './text';
 import type { XtreamLogin } from './types';
 
 /** Secure-storage key of the panel-password key. */
@@ -38,7 +39,7 @@ async function loadKey(): Promise<CryptoKey | null> {
   let stored = '';
   try {
     const r = await store.get({ key: PANEL_KEY_NAME });
-    stored = r && typeof r.value === 'string' ? r.value : '';
+    stored = stringOrEmpty(r?.value);
   } catch (err) {
     // Only a key that is really absent may be replaced: a new key would make every
     // password stored under the old one unreadable.
@@ -129,7 +130,7 @@ let loginWrites: Promise<void> = Promise.resolve();
 
 /** Stores the last accepted panel login of user `u`, its password protected. */
 export function writeXtreamLogin(u: string, login: XtreamLogin): Promise<void> {
-  const copy = { b: String(login.b), u: String(login.u), p: String(login.p ?? '') };
+  const copy = { b: String(login.b), u: String(login.u), p: textOrEmpty(login.p) };
   loginWrites = loginWrites.then(async () => {
     const p = await protectPassword(copy.p);
     setText(K.xtAuth(u), JSON.stringify({ b: copy.b, u: copy.u, p }));
@@ -156,7 +157,7 @@ export async function readXtreamLogin(u: string): Promise<XtreamLogin | null> {
     return null;
   }
   if (!v || typeof v !== 'object' || typeof v.b !== 'string' || !v.b || typeof v.u !== 'string' || !v.u) return null;
-  const stored = typeof v.p === 'string' ? v.p : '';
+  const stored = stringOrEmpty(v.p);
   const p = await revealPassword(stored);
   if (stored !== '' && !isProtectedPassword(stored)) protectStoredLogin(u, text, { b: v.b, u: v.u, p });
   return { b: v.b, u: v.u, p };

@@ -9,7 +9,8 @@ import { getFirebaseAuth, type NativeAuthUser } from './platform';
 import { getFbApp } from './cloud';
 import { html, setHtml } from './html';
 import { onAction } from './actions';
-import { TAG, errorMessage, log, warn } from './log';
+import { TAG, log, warn } from './log';
+import { errorMessage, stringOrEmpty } from './text';
 import type { CatalogueItem, FavouriteRecord, SessionRecord } from './types';
 
 export const STAGE_FAVS_MS = 100;
@@ -148,7 +149,7 @@ export function boot(rec: SessionRecord): void {
   if (auth) auth.style.display = 'none';
   byId('app')?.classList.add('on');
 
-  const u = typeof rec.u === 'string' ? rec.u : '';
+  const u = stringOrEmpty(rec.u);
   const initial = initialOf(u);
   setTextOf('navAv', initial);
   setTextOf('profAv', initial);

@@ -4,13 +4,14 @@ import { hooks } from './hooks';
 import { K, getText } from './storage';
 import type { SessionRecord } from './types';
 import { TAG, warn } from './log';
+import { isPlainRecord } from './text';
 
 /** A stored session text worth restoring: JSON of a record with a non-empty text `u`. */
 export function sessionFromText(text: string | null): SessionRecord | null {
   if (!text) return null;
   try {
     const rec = JSON.parse(text) as unknown;
-    if (rec && typeof rec === 'object' && !Array.isArray(rec) && typeof (rec as SessionRecord).u === 'string' && (rec as SessionRecord).u !== '') {
+    if (isPlainRecord(rec) && typeof rec.u === 'string' && rec.u !== '') {
       return rec as SessionRecord;
     }
   } catch {

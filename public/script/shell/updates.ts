@@ -9,7 +9,8 @@ import { K, getText, removeKey, setText } from './storage';
 import { byId, toast } from './dom';
 import { onAction } from './actions';
 import { APP_VERSION_CODE } from './state';
-import { TAG, errorMessage, log, warn } from './log';
+import { TAG, log, warn } from './log';
+import { errorMessage, stringOrEmpty } from './text';
 
 /** The package's own version name; the dialog's "Version 2.1" line must agree with it. */
 export const APP_VERSION_NAME = '2.1';
@@ -39,7 +40,7 @@ export function getCurrentApkUrl(): string {
 
 /** The page global's setter: outside code may set it; `downloadAPK` checks it anyway. */
 export function setCurrentApkUrl(value: unknown): void {
-  currentApkUrl = typeof value === 'string' ? value : '';
+  currentApkUrl = stringOrEmpty(value);
 }
 
 /** Tests only. */
@@ -48,10 +49,6 @@ export function resetUpdates(): void {
   clearTimeout(checkTimer);
   noticeTimer = checkTimer = undefined;
   currentApkUrl = '';
-}
-
-function textField(v: unknown): string {
-  return typeof v === 'string' ? v : '';
 }
 
 function parsedAddress(value: string): URL | null {
@@ -126,7 +123,7 @@ async function applyBundle(updater: CapacitorUpdaterPlugin, url: string, version
       | { id?: unknown; checksum?: unknown }
       | null
       | undefined;
-    const id = bundle && typeof bundle.id === 'string' ? bundle.id : '';
+    const id = stringOrEmpty(bundle?.id);
     if (!id) throw new Error('the download answered without a bundle id');
     // The plugin runs whatever it switches to: a bundle that is not the one the document
     // names (or whose checksum the plugin does not report) is never switched to.
@@ -161,8 +158,8 @@ async function runBundleCheck(updater: CapacitorUpdaterPlugin): Promise<void> {
     return;
   }
   if (!doc.exists) return;
-  const version = textField(doc.data.version);
-  const url = textField(doc.data.url);
+  const version = stringOrEmpty(doc.data.version);
+  const url = stringOrEmpty(doc.data.url);
   if (!version || !url) return;
   const installed = getText(K.otaVersion) || DEFAULT_OTA_VERSION;
   if (!bundleUpdateNeeded(version, installed)) return;
@@ -171,7 +168,7 @@ async function runBundleCheck(updater: CapacitorUpdaterPlugin): Promise<void> {
     return;
   }
   toast(TEXT.otaApplying, 'info');
-  await applyBundle(updater, url, version, textField(doc.data.checksum).trim());
+  await applyBundle(updater, url, version, stringOrEmpty(doc.data.checksum).trim());
 }
 
 /**
@@ -227,13 +224,13 @@ export function openUpdateModal(): void {
   el('downloadUpdateBtn').hidden = true;
   firestoreGet('settings/apk_updater').then(
     (doc) => {
-      const version = textField(doc.version);
+      const version = stringOrEmpty(doc.version);
       if (version && version !== APP_VERSION_NAME) {
         showResult(TEXT.available(version), 'success');
         el('downloadUpdateBtn').hidden = false;
         // An address that may not be handed to the system counts as none: the button
         // shows and a tap does nothing.
-        const url = textField(doc.url);
+        const url = stringOrEmpty(doc.url);
         currentApkUrl = isAllowedAddress(url) ? url : '';
       } else {
         showResult(TEXT.latest, 'muted');
@@ -264,7 +261,7 @@ export function downloadAPK(): void {
  */
 export function isForcedUpdate(doc: Record<string, Plain>): boolean {
   const code = doc.version_code;
-  return doc.force_update === true && Number.isInteger(code) && (code as number) > APP_VERSION_CODE && isAllowedAddress(textField(doc.url));
+  return doc.force_update === true && Number.isInteger(code) && (code as number) > APP_VERSION_CODE && isAllowedAddress(stringOrEmpty(doc.url));
 }
 
 /** At start: shows the forced-update notice, which cannot be closed, when the package document demands it. */
@@ -280,7 +277,7 @@ export async function checkForcedUpdate(): Promise<void> {
   const link = byId<HTMLAnchorElement>('updateBtnLink');
   const modal = byId('forceUpdateModal');
   if (!link || !modal) return;
-  link.href = textField(doc.url).trim();
+  link.href = stringOrEmpty(doc.url).trim();
   // Hidden by its own display setting; the class alone does not show it.
   modal.classList.add('on');
   modal.style.display = 'flex';

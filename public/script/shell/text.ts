@@ -1,0 +1,47 @@
+// Small readers of outside values (documents, stored records, replies, failures), each
+// written once: the page never trusts the type of what it reads.
+
+// String() as is; only a value without a text form (a record without a prototype) throws.
+function ownText(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return '';
+  }
+}
+
+/** A value's text form; null, undefined and a value without a text form give the empty text. */
+export function textOrEmpty(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? '' : ownText(value);
+}
+
+/** The value when it is a string; anything else, a number included, gives the empty text. */
+export function stringOrEmpty(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A record with named members: an object that is neither null nor a list. */
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A failure as the user or the log reads it: its message when it has one, else the value's text form. */
+export function errorMessage(err: unknown): string {
+  if (typeof err === 'object' && err !== null && 'message' in err) {
+    const m = (err as { message?: unknown }).message;
+    // An empty message still gives the failure's text form ("Error"), never "".
+    if (m !== undefined && m !== null && m !== '') return ownText(m);
+  }
+  return ownText(err);
+}
+
+/** A failure's text form with its name, "<name>: <message>", as String() gives it for an Error. */
+export function errorNameAndMessage(err: unknown): string {
+  if (err instanceof Error) return err.name + ': ' + err.message;
+  if (typeof err === 'object' && err !== null) {
+    const e = err as { name?: unknown; message?: unknown };
+    if (e.message !== undefined) return ownText(e.name ?? 'Error') + ': ' + ownText(e.message);
+  }
+  return ownText(err);
+}

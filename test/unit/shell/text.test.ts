@@ -1,0 +1,67 @@
+import { describe, it, expect } from 'vitest';
+import { errorMessage, errorNameAndMessage, isPlainRecord, stringOrEmpty, textOrEmpty } from '../../../public/script/shell/text';
+
+const noTextForm = Object.create(null) as object;
+
+describe('textOrEmpty', () => {
+  it.each([
+    ['a text', 'beIN', 'beIN'],
+    ['the empty text', '', ''],
+    ['a number', 42, '42'],
+    ['zero', 0, '0'],
+    ['false', false, 'false'],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+    ['a list', ['a', 1], 'a,1'],
+    ['a record', { a: 1 }, '[object Object]'],
+    ['a value with its own text form', { toString: () => 'own' }, 'own'],
+    ['a value without a text form', noTextForm, ''],
+  ])('%s', (_name, value, want) => {
+    expect(textOrEmpty(value)).toBe(want);
+  });
+});
+
+describe('stringOrEmpty', () => {
+  it.each([
+    ['a text', 'beIN', 'beIN'],
+    ['a number', 42, ''],
+    ['null', null, ''],
+    ['undefined', undefined, ''],
+    ['a record', { a: 1 }, ''],
+  ])('%s', (_name, value, want) => {
+    expect(stringOrEmpty(value)).toBe(want);
+  });
+});
+
+describe('isPlainRecord', () => {
+  it.each([
+    [{}, true],
+    [{ u: 'sam' }, true],
+    [[], false],
+    [null, false],
+    [undefined, false],
+    ['text', false],
+    [7, false],
+  ])('%j: %s', (value, want) => {
+    expect(isPlainRecord(value)).toBe(want);
+  });
+});
+
+describe('failure texts', () => {
+  const typed = new TypeError('bad input');
+  it.each([
+    ['an Error', new Error('lost'), 'lost', 'Error: lost'],
+    ['a named Error', typed, 'bad input', 'TypeError: bad input'],
+    ['an Error without a message', new Error(''), 'Error', 'Error: '],
+    ['a plugin failure record', { message: 'timeout', code: 'E1' }, 'timeout', 'Error: timeout'],
+    ['a named failure record', { name: 'HttpError', message: 'HTTP 404' }, 'HTTP 404', 'HttpError: HTTP 404'],
+    ['a record with a number as message', { message: 42 }, '42', 'Error: 42'],
+    ['a record with a null message', { message: null }, '[object Object]', 'Error: null'],
+    ['a text', 'offline', 'offline', 'offline'],
+    ['undefined', undefined, 'undefined', 'undefined'],
+    ['a value without a text form', noTextForm, '', ''],
+  ])('%s', (_name, err, message, withName) => {
+    expect(errorMessage(err)).toBe(message);
+    expect(errorNameAndMessage(err)).toBe(withName);
+  });
+});
