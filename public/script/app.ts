@@ -25,7 +25,17 @@ installErrorAlerts(window);
 const contract: WindowContract = joinGlobals(CONTRACT_PARTS);
 installGlobals(window, contract);
 
+// The ways between subsystems: the shell calls up through its hooks; the catalogue takes
+// its neighbours in the player, which builds on it, as links; everything else is imported.
 provideHooks({ ...shell.hooks, ...player.hooks, ...matches.hooks, ...catalogue.hooks, ...accounts.hooks });
+catalogue.linkNeighbours(player.catalogueLinks);
+
+// Every control handler, each subsystem's from its own list, then the delegated listeners.
+shell.registerShellControls();
+player.registerPlayerControls();
+matches.registerMatchControls();
+catalogue.registerCatalogueControls();
+accounts.registerAccountControls();
 installActions(document);
 
 // The catalogue screen has no markup in the page: build it first, so its scroll area is
@@ -36,7 +46,7 @@ catalogue.mountCatalogue();
 accounts.mountAccounts();
 
 // The catalogue's paging listener, when its scroll area is already in the page.
-if (document.getElementById('mainContentScroll')) catalogue.hooks.attachPagingListener?.();
+if (document.getElementById('mainContentScroll')) catalogue.attachPagingListener();
 
 setupCloudClient();
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type DevServer } from './fixtures';
+import { closePlayer, waitForPlays } from './playerFlow';
 
 // A signed-in demo user; the proxy-controller stand-in serves the lists below.
 const SESSION = { jx_sess: JSON.stringify({ u: 'demo', email: 'demo@x.y' }) };
@@ -193,17 +194,17 @@ test.describe('catalogue', () => {
     const movies: Rec[] = [{ id: '<b>m</b>', n: '<script>window.__pwned=5</script>Film', g: '<i onmouseover="window.__pwned=6">Drama</i>', e: '<u>', type: 'movie' }];
     await serve(dev, channels, movies, []);
     const page = await openCatalogue(openApp);
-    await page.evaluate(() => {
-      (window as unknown as { __played: string[] }).__played = [];
-      (window as unknown as { playItem: (id: string) => void }).playItem = (id) => (window as unknown as { __played: string[] }).__played.push(id);
-    });
     const evil = cards(page).first();
     await expect(evil.locator('.chName')).toHaveText('beIN <img src=x onerror="window.__pwned=2"> AR HD');
     await expect(evil).toHaveAttribute('data-id', evilId);
     await expect(evil.locator('.chLogoImg')).toHaveAttribute('src', /logo\.png$/); // the odd address failed, fallback shown
     await expect(page.locator('#chGrid .chCard[data-id="ok"] .chLogoImg')).toHaveCount(0);
+    // The tap hands the id over as text: the player finds that very item and plays it.
     await evil.locator('.chName').click();
-    expect(await page.evaluate(() => (window as unknown as { __played: string[] }).__played)).toEqual([evilId]);
+    const [play] = await waitForPlays(page, 1);
+    expect(play.title).toBe('beIN <img src=x onerror="window.__pwned=2"> AR HD');
+    expect(await page.evaluate(() => (window as unknown as { S: { activeItem: { id: unknown } | null } }).S.activeItem?.id)).toBe(evilId);
+    await closePlayer(page, 0, 0);
 
     await evil.locator('.favBtn').click();
     await page.locator('.tab', { hasText: 'Movies' }).click();

@@ -25,11 +25,7 @@ function formAction(name: string, op: () => Promise<unknown>): (el: HTMLElement,
   };
 }
 
-let registered = false;
-
 export function registerAccountControls(): void {
-  if (registered) return;
-  registered = true;
   onAction('aTab', (el) => aTab(el.getAttribute('data-tab') ?? ''));
   onAction('closeSignIn', () => closeSignIn());
   onAction('showForgot', () => showForgot());
@@ -42,9 +38,4 @@ export function registerAccountControls(): void {
   onAction('resendResetCode', run('resendResetCode', resendResetCode));
   onAction('signInWithGoogle', run('signInWithGoogle', signInWithGoogle));
   onAction('restoreCloudPlaylists', run('restoreCloudPlaylists', restoreCloudPlaylists));
-}
-
-/** Tests only. */
-export function resetAccountControls(): void {
-  registered = false;
 }

@@ -22,6 +22,7 @@ import { getPlaylistsFromCloud, getServerFromCloud, savePlaylistsToCloud, saveSe
 import { autoReconnectCloudPlaylists } from './restore';
 import { restoreCloudPlaylists } from './cloudCard';
 export { mountAccounts } from './mount';
+export { registerAccountControls } from './controls';
 
 export const globals = {
   // sign-in screen and e-mail sign-in
@@ -66,7 +67,4 @@ export const globals = {
 export const hooks: ShellHooks = {
   getServerFromCloud,
   resendFirebaseEmailVerification: () => void resendFirebaseEmailVerification(),
-  saveServerToCloud,
-  savePlaylistsToCloud,
-  showSignIn,
 };

@@ -10,7 +10,7 @@ import { TAG, log, warn } from '../shell/log';
 import { errorMessage, textOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from '../catalogue/render';
-import { savedPlaylistsStep } from '../catalogue/links';
+import { renderSavedPLs } from '../catalogue/playlists';
 import { currentUserName, setActiveLists, storePlaylists } from '../catalogue/playlistStore';
 import { fetchLiveStreams, panelLiveItems } from '../catalogue/panel';
 import { loginAccepted, panelLoginAddress } from '../catalogue/panelLogin';
@@ -106,13 +106,10 @@ export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Pro
       warn(TAG.cloudReconnect, 'failed for', redactUrl(entry.url), errorMessage(err));
     }
   }
-  const render = savedPlaylistsStep();
-  if (render) {
-    try {
-      render();
-    } catch (err) {
-      warn(TAG.cloudReconnect, 'renderSavedPLs error:', errorMessage(err));
-    }
+  try {
+    renderSavedPLs();
+  } catch (err) {
+    warn(TAG.cloudReconnect, 'renderSavedPLs error:', errorMessage(err));
   }
   return restored;
 }

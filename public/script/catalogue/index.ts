@@ -16,7 +16,9 @@ import { addM3uPlaylist, delPL, loadSavedPlaylists, reconnectXtream, renderSaved
 import { connectXtream } from './panel';
 import { saveProxySettings, testConnection } from './settingsCard';
 export { mountCatalogue } from './mount';
-export { setCardExtension, setPlayHandler, setRenderSavedPLs, setUpdateResumeTopBtn } from './links';
+export { registerCatalogueControls } from './controls';
+export { attachPagingListener };
+export { linkNeighbours, type CatalogueNeighbours } from './links';
 
 export const globals = {
   // proxy-controller source
@@ -60,6 +62,5 @@ export const globals = {
 export const hooks: ShellHooks = {
   loadProxyData,
   renderAll,
-  attachPagingListener,
   loadPlaylists: loadSavedPlaylists,
 };

@@ -1,8 +1,7 @@
-// Neighbours of the catalogue that may not be part of the build yet: playing an item,
-// the saved-playlist list, the continue-watching button, the extra controls of a card
-// (a series card's episode button) and the watch history's step after a playlist delete.
-// Each is taken from its setter, else from the global of that fixed name (where it has
-// one), else skipped.
+// The catalogue's neighbours in the player, which builds on the catalogue (not the other
+// way round): playing an item, the extra controls of a card (a series card's episode
+// button), the continue-watching button of a full render and the watch history's step
+// after a playlist delete. The composition root links them; one not set is skipped.
 import type { RawHtml } from '../shell/html';
 import type { CatalogueItem } from '../shell/types';
 
@@ -11,7 +10,6 @@ export type CardExtension = (item: CatalogueItem) => RawHtml | null | undefined;
 
 interface Links {
   playItem?: PlayHandler;
-  renderSavedPLs?: () => unknown;
   updateResumeTopBtn?: () => unknown;
   cardExtension?: CardExtension;
   playlistDeleted?: (removed: number) => unknown;
@@ -19,13 +17,24 @@ interface Links {
 
 const links: Links = {};
 
+/** Every neighbour at once, as the composition root links them. */
+export interface CatalogueNeighbours {
+  playItem: PlayHandler;
+  cardExtension: CardExtension;
+  updateResumeTopBtn: () => unknown;
+  playlistDeleted: (removed: number) => unknown;
+}
+
+export function linkNeighbours(n: CatalogueNeighbours): void {
+  setPlayHandler(n.playItem);
+  setCardExtension(n.cardExtension);
+  setUpdateResumeTopBtn(n.updateResumeTopBtn);
+  setPlaylistDeleted(n.playlistDeleted);
+}
+
 /** The operation a card tap runs with the item's id as text. */
 export function setPlayHandler(fn: PlayHandler | null): void {
   links.playItem = fn ?? undefined;
-}
-
-export function setRenderSavedPLs(fn: (() => unknown) | null): void {
-  links.renderSavedPLs = fn ?? undefined;
 }
 
 export function setUpdateResumeTopBtn(fn: (() => unknown) | null): void {
@@ -50,25 +59,13 @@ export function cardExtension(): CardExtension | undefined {
   return links.cardExtension;
 }
 
-type GlobalName = 'playItem' | 'renderSavedPLs' | 'updateResumeTopBtn';
-
-function globalFn(name: GlobalName): ((...args: unknown[]) => unknown) | undefined {
-  if (typeof window === 'undefined') return undefined;
-  const f = (window as unknown as Record<string, unknown>)[name];
-  return typeof f === 'function' ? (f as (...args: unknown[]) => unknown) : undefined;
-}
-
 /** Runs the play operation, when there is one; without it a tap does nothing. */
 export function runPlayItem(id: string): void {
-  const fn = links.playItem ?? globalFn('playItem');
+  const fn = links.playItem;
   if (fn) void fn(id);
 }
 
-/** The saved-playlist list step of a full render, or undefined when not available. */
-export function savedPlaylistsStep(): (() => unknown) | undefined {
-  return links.renderSavedPLs ?? globalFn('renderSavedPLs');
-}
-
+/** The continue-watching button's step of a full render, or undefined when not set. */
 export function resumeButtonStep(): (() => unknown) | undefined {
-  return links.updateResumeTopBtn ?? globalFn('updateResumeTopBtn');
+  return links.updateResumeTopBtn;
 }

@@ -4,7 +4,6 @@
 import { S } from '../shell/state';
 import { byId, gv, toast } from '../shell/dom';
 import { httpNativeRequest } from '../shell/http';
-import { hooks } from '../shell/hooks';
 import { writeXtreamLogin } from '../shell/secrets';
 import { warn } from '../shell/log';
 import { errorMessage, textOrEmpty, stringOrEmpty } from '../shell/text';
@@ -14,6 +13,7 @@ import { renderAll } from './render';
 import { TAG_PLAYLISTS, clearCache, currentUserName, setActiveLists, storePlaylists, writeCache } from './playlistStore';
 import { isLatestChange, startListChange, type ListChange } from './listOrder';
 import { loginAccepted, panelLoginAddress } from './panelLogin';
+import { savePlaylistsToCloud } from '../accounts/userDocument';
 
 export { loginAccepted, panelLoginAddress };
 
@@ -142,7 +142,7 @@ export async function connectXtream(): Promise<void> {
 function cloudCopy(): void {
   // It reports its own outcome; a failure changes nothing here.
   void Promise.resolve()
-    .then(() => hooks.savePlaylistsToCloud?.())
+    .then(() => savePlaylistsToCloud())
     .catch(() => undefined);
 }
 

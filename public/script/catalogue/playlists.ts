@@ -5,18 +5,17 @@ import { S } from '../shell/state';
 import { K, lsSet } from '../shell/storage';
 import { byId, gv, toast } from '../shell/dom';
 import { html, join, setHtml, type RawHtml } from '../shell/html';
-import { hooks } from '../shell/hooks';
-import { onAction } from '../shell/actions';
 import { removeXtreamLogin } from '../shell/secrets';
 import { warn } from '../shell/log';
 import { errorMessage, stringOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
 import { m3uAddress, reloadPlaylist } from './m3u';
-import { PANEL_TEXT, connectXtream } from './panel';
+import { connectXtream } from './panel';
 import { TAG_PLAYLISTS, clearCache, currentUserName, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
 import { startListChange } from './listOrder';
 import { playlistDeletedStep } from './links';
+import { savePlaylistsToCloud } from '../accounts/userDocument';
 
 export const PLAYLIST_TEXT = {
   none: 'No playlists added',
@@ -49,7 +48,7 @@ function count(v: unknown): number {
 function cloudCopy(): void {
   // Fire and forget: the cloud copy reports its own outcome; a failure changes nothing here.
   void Promise.resolve()
-    .then(() => hooks.savePlaylistsToCloud?.())
+    .then(() => savePlaylistsToCloud())
     .catch(() => undefined);
 }
 
@@ -230,19 +229,10 @@ export function loadSavedPlaylists(u: string): Promise<void> {
   return loadPlaylists(u, renderSavedPLs);
 }
 
-// Controls built here and in the settings panel carry these action names and data-i.
-onAction('togglePlaylistMenu', () => togglePlaylistMenu());
-onAction('switchPlaylist', (el) => switchPlaylist(el.getAttribute('data-i')));
-onAction('reconnectXtream', (el) => {
-  const i = el.getAttribute('data-i');
+/** The saved list's reconnect control: the tap is answered at once, then the panel is reconnected. */
+export function reconnectFromSavedList(i: unknown): void {
   const rec = S.playlists[toIndex(i)];
-  // The same word as a switch that resyncs, so the tap is answered at once.
+  // The same word as a switch that resyncs.
   if (rec && isPanel(rec)) toast(PLAYLIST_TEXT.syncing + rec.name + '...', 'info');
   reconnectXtream(i);
-});
-onAction('delPL', (el) => delPL(el.getAttribute('data-i')));
-onAction('addM3uPlaylist', () => addM3uPlaylist());
-onAction('connectXtream', () => {
-  toast(PANEL_TEXT.connecting, 'info');
-  void connectXtream();
-});
+}

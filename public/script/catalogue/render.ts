@@ -8,7 +8,8 @@ import type { CatalogueItem } from '../shell/types';
 import { orderLiveGroups, qualityOrder } from './chipOrder';
 import { isPremiumChannel } from './cards';
 import { renderItems } from './grid';
-import { resumeButtonStep, savedPlaylistsStep } from './links';
+import { resumeButtonStep } from './links';
+import { renderSavedPLs } from './playlists';
 
 /** The distinct non-empty labels of a list, in first-seen order. */
 export function distinctLabels(list: readonly CatalogueItem[]): string[] {
@@ -87,7 +88,7 @@ export function renderAll(): void {
   }
 
   guarded(TAG.renderItems, () => renderItems(false));
-  guarded(TAG.renderSavedPLs, savedPlaylistsStep());
+  guarded(TAG.renderSavedPLs, renderSavedPLs);
 
   if (liveRow) liveRow.innerHTML = liveChips(labels);
   const movieRow = byId('movieChips');

@@ -4,9 +4,9 @@
 // with it, in the look of the match centre (glass cards on the dark gradient), written
 // with logical properties so a right-to-left page mirrors cleanly.
 import { html, type RawHtml } from '../shell/html';
-import { hooks } from '../shell/hooks';
 import { S } from '../shell/state';
 import { ensureStyle } from '../shell/dom';
+import { showSignIn } from '../accounts/screen';
 
 export const SCREEN_ID = 'catalogue';
 const STYLE_ID = 'catalogueStyles';
@@ -225,9 +225,8 @@ export function mountScreen(doc: Document = document): HTMLElement | null {
 }
 
 export function openCatalogue(): void {
-  // The catalogue is a signed-in screen: signed out, the sign-in screen comes first, when
-  // the build has one.
-  if (!S.user && hooks.showSignIn) return hooks.showSignIn();
+  // The catalogue is a signed-in screen: signed out, the sign-in screen comes first.
+  if (!S.user) return showSignIn();
   document.getElementById(SCREEN_ID)?.classList.add('on');
 }
 

@@ -6,8 +6,6 @@ import { S } from '../shell/state';
 import { K, setText } from '../shell/storage';
 import { byId, gv, toast } from '../shell/dom';
 import { html, setHtml, type RawHtml } from '../shell/html';
-import { hooks } from '../shell/hooks';
-import { onAction } from '../shell/actions';
 import { TAG, log, warn } from '../shell/log';
 import { errorMessage, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
@@ -15,6 +13,7 @@ import { ensureHttps, fetchChannelValue, loadProxyData, replaceLegacyProxy, trim
 import { renderAll } from './render';
 import { setActiveLists } from './playlistStore';
 import { isLatestChange, startListChange, type ListChange } from './listOrder';
+import { saveServerToCloud } from '../accounts/userDocument';
 
 export const CARD_TEXT = {
   saveEmpty: 'Please enter the Proxy Controller Server URL',
@@ -74,6 +73,13 @@ export function useChannelTest(test: ChannelTest | null): void {
   channelTest = test ?? PROXY_CHANNEL_TEST;
 }
 
+// The load after a saved address; the earlier page-script revision loads from its own source.
+let listLoad: (() => Promise<void>) | null = null;
+
+export function useListLoad(fn: (() => Promise<void>) | null): void {
+  listLoad = fn;
+}
+
 type LineClass = 'in' | 'ok' | 'er';
 
 function statusMarkup(cls: LineClass, text: string, barPercent?: number): RawHtml {
@@ -112,7 +118,7 @@ export async function saveProxySettings(): Promise<void> {
     setText(K.proxyServerUrl, address);
     // The cloud copy settles by itself; its failure changes nothing here.
     void Promise.resolve()
-      .then(() => hooks.saveServerToCloud?.(address))
+      .then(() => saveServerToCloud(address))
       .catch(() => undefined);
     setBar(65);
     const res = await fetch(settingsAddress(address), {
@@ -131,8 +137,7 @@ export async function saveProxySettings(): Promise<void> {
     toast(CARD_TEXT.saveFailedToast + msg, 'error');
     return;
   }
-  // Through the hook: the earlier page-script revision loads from its own source.
-  await (hooks.loadProxyData ?? loadProxyData)();
+  await (listLoad ?? loadProxyData)();
 }
 
 /** A background list of a test: it applies only while the test is still the latest change. */
@@ -189,7 +194,3 @@ export async function testConnection(): Promise<void> {
   backgroundList(mine, base + '/api/series', (list) => setActiveLists(mine, { series: list }, userName()));
   renderAll();
 }
-
-// The card's buttons carry these action names.
-onAction('saveProxySettings', () => void saveProxySettings());
-onAction('testConnection', () => void testConnection());

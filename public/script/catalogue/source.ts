@@ -7,7 +7,6 @@ import { K, getText } from '../shell/storage';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { convertFileSrc, getFilesystem } from '../shell/platform';
 import { byId, toast } from '../shell/dom';
-import { onAction } from '../shell/actions';
 import { TAG, log, warn } from '../shell/log';
 import { errorMessage } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
@@ -227,9 +226,6 @@ export function doReconnect(): void {
   setConnectionStatus(true, 'Connecting...', 'Please wait');
   void loadProxyData();
 }
-
-// The reconnect button may carry data-action="doReconnect" (or call the global by name).
-onAction('doReconnect', () => doReconnect());
 
 /** Tests only. */
 export function resetSourceState(): void {

@@ -8,9 +8,9 @@
 // It has no match centre, no error alerts, no update check and no push start-up.
 //
 // The statements run in this order on purpose: the native-shell mark, the earlier pieces
-// (before anything can render, classify or play), the global contract and the screens,
-// the paging listener, the remote GET, the cloud web client, and last the start-up
-// listener, which runs once the page's content has loaded.
+// (before anything can render, classify or play), the global contract, the hooks, links
+// and control handlers, the screens, the paging listener, the remote GET, the cloud web
+// client, and last the start-up listener, which runs once the page's content has loaded.
 import { hasNativeBridge } from '../shell/platform';
 import { installActions } from '../shell/actions';
 import { provideHooks } from '../shell/hooks';
@@ -29,7 +29,7 @@ import { useClassifier } from '../catalogue/classifier';
 import { usePremiumTest } from '../catalogue/cards';
 import { useLiveQualityOrder } from '../catalogue/render';
 import { SCREEN_ID } from '../catalogue/screen';
-import { useChannelTest } from '../catalogue/settingsCard';
+import { useChannelTest, useListLoad } from '../catalogue/settingsCard';
 import { writeXtreamLogin } from '../shell/secrets';
 import { EARLIER_QUALITY_ORDER, getCustomSportsCategory, isPremiumChannel } from './classifier';
 import { earlierNativeGet } from './http';
@@ -53,6 +53,7 @@ useLiveQualityOrder(EARLIER_QUALITY_ORDER);
 useStreamResolver(earlierStreamAddress);
 usePlainStarts(true);
 useChannelTest(EARLIER_CHANNEL_TEST);
+useListLoad(loadProxyData);
 useLoginWriter(writeXtreamLogin);
 
 // The global contract. Absent here: the public cloud REST readers, the reconnect action
@@ -78,6 +79,12 @@ export const contract = {
 Object.assign(window as unknown as Record<string, unknown>, contract, { S, API_BASE_URL: EARLIER_API_BASE_URL });
 
 provideHooks({ ...shell.hooks, checkForUpdates: undefined, initPushNotifications: undefined, ...player.hooks, ...catalogue.hooks, ...accounts.hooks, loadProxyData });
+catalogue.linkNeighbours(player.catalogueLinks);
+
+shell.registerShellControls();
+player.registerPlayerControls();
+catalogue.registerCatalogueControls();
+accounts.registerAccountControls();
 installActions(document);
 
 // The catalogue is the main screen here, shown with #app once a session starts. The
@@ -93,7 +100,7 @@ document.querySelector('#catalogue .cat-back')?.remove();
 document.querySelector('#auth .auth-back')?.remove();
 document.getElementById(SCREEN_ID)?.classList.add('on');
 
-if (document.getElementById('mainContentScroll')) catalogue.hooks.attachPagingListener?.();
+if (document.getElementById('mainContentScroll')) catalogue.attachPagingListener();
 
 useNativeMechanism(earlierNativeGet);
 

@@ -5,6 +5,7 @@ import type { ShellHooks } from '../shell/hooks';
 import { buildMatchCard, getLogoHtml, getStatusPill, loadLiveMatches, renderMatches } from './list';
 import { extractYouTubeId, openStreamPlayer, playMatchStream, playYouTubeVideo, selectServer } from './streams';
 import { loadSummaries, switchTab } from './summaries';
+export { registerMatchControls } from './controls';
 
 export const globals = {
   // Called by the bottom bar's markup.

@@ -2,11 +2,9 @@
 import { firestoreGet } from '../shell/cloud';
 import { byId } from '../shell/dom';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
-import { onAction, onImgError } from '../shell/actions';
 import { TAG, logError } from '../shell/log';
 import { isPlainRecord, textOrEmpty } from '../shell/text';
 import type { Match, MatchServer } from './types';
-import { selectServer } from './streams';
 import { _currentMatchStreams } from './state';
 
 export const MATCHES_POLL_MS = 30000;
@@ -116,12 +114,9 @@ export function renderMatches(matches: Match[] | null | undefined): void {
   setHtml(list, join(matches.map((m, i) => buildMatchCard(m, i))));
 }
 
-onAction('selectServer', (el) => {
-  selectServer(Number(el.dataset.match), Number(el.dataset.srv), el.dataset.channel ?? '');
-});
-
-onImgError('mcLogo', (el) => {
+/** A team logo that fails to load gives way to its placeholder. */
+export function onMatchLogoError(el: HTMLElement): void {
   el.style.display = 'none';
   const ph = el.nextElementSibling as HTMLElement | null;
   if (ph && ph.classList.contains('mc-logo-ph')) ph.hidden = false;
-});
+}

@@ -4,7 +4,6 @@
 import { SETTINGS, resolveAddress } from '../settings';
 import { API_BASE_URL, S } from '../shell/state';
 import { byId, toast } from '../shell/dom';
-import { onAction } from '../shell/actions';
 import { getFirestoreDb, readCloudDocument, type DocumentRead } from '../shell/cloud';
 import { TAG, logError } from '../shell/log';
 import { errorMessage, textOrEmpty } from '../shell/text';
@@ -80,13 +79,14 @@ function buildVideoOverlay(): HTMLElement {
   return layer;
 }
 
-onAction('closeVideoOverlay', () => {
+/** The overlay's close control. */
+export function closeVideoOverlay(): void {
   const layer = byId('ytContainer');
   if (layer) layer.hidden = true;
   // An empty source stops the video.
   const frame = byId<HTMLIFrameElement>('ytIframe');
   if (frame) frame.src = '';
-});
+}
 
 /** Shows the full-screen frame overlay (built once, then reused) playing that video. */
 export function playYouTubeVideo(videoId: string): void {

@@ -3,10 +3,8 @@
 import { firestoreGetCollection } from '../shell/cloud';
 import { byId } from '../shell/dom';
 import { html, join, safeUrl, setHtml, type RawHtml } from '../shell/html';
-import { onAction, onImgError } from '../shell/actions';
 import { TAG, logError } from '../shell/log';
 import { textOrEmpty, stringOrEmpty } from '../shell/text';
-import { openStreamPlayer } from './streams';
 import type { SummaryDocument } from './types';
 
 export const SUMMARY_FALLBACK_IMG = 'img/summary-icon.png';
@@ -84,13 +82,9 @@ export async function loadSummaries(): Promise<void> {
   }
 }
 
-onAction('playSummary', (el) => {
-  // A card without a playable reference toasts "Stream URL not found".
-  void openStreamPlayer(el.dataset.video ?? '');
-});
-
-onImgError('summaryImg', (el) => {
+/** A summary picture that fails to load shows the fallback picture, once. */
+export function onSummaryImageError(el: HTMLElement): void {
   if (el.dataset.fallback) return;
   el.dataset.fallback = '1';
   (el as HTMLImageElement).src = SUMMARY_FALLBACK_IMG;
-});
+}

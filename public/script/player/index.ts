@@ -2,10 +2,11 @@
 // call by global name, and the shell operations it provides.
 import type { Globals } from '../contract';
 import type { ShellHooks } from '../shell/hooks';
+import type { CatalogueNeighbours } from '../catalogue/links';
 import { closeExoPlayer, exoError, exoState, getExo, tryExoPlayer } from './bridge';
 import { showInterstitialAd } from './ads';
 import { playItem, playStream, resumeLastWatched } from './playItem';
-import { addToHistory, formatTime, getHistory, removeFromHistory, setHistory, syncLegacyHistory } from './history';
+import { addToHistory, formatTime, getHistory, historyAfterPlaylistDelete, removeFromHistory, setHistory, syncLegacyHistory } from './history';
 import { onExoPlayerClosed } from './playerClosed';
 import {
   clearAllHistory,
@@ -17,8 +18,8 @@ import {
   toggleResumeMenu,
   updateResumeTopBtn,
 } from './historyPage';
-import { closeSeriesModal, openSeriesModal, playSeries, playSeriesEpisode, switchModalSeason } from './episodes';
-import './controls';
+import { closeSeriesModal, episodesControl, openSeriesModal, playSeries, playSeriesEpisode, switchModalSeason } from './episodes';
+export { registerPlayerControls } from './controls';
 
 export const globals = {
   // Called by the native player.
@@ -61,4 +62,16 @@ export const globals = {
 
 export const hooks: ShellHooks = {
   closeExoPlayer,
+};
+
+/**
+ * What the catalogue, on which this subsystem builds, takes from it: a card's tap plays the
+ * item, series cards get the "Episodes" control, a full render updates the
+ * continue-watching button and a playlist delete renumbers the history's playlist positions.
+ */
+export const catalogueLinks: CatalogueNeighbours = {
+  playItem,
+  cardExtension: episodesControl,
+  updateResumeTopBtn,
+  playlistDeleted: historyAfterPlaylistDelete,
 };

@@ -1,5 +1,6 @@
 // Operations that the shell calls but that other subsystems provide (the shell depends on
-// nothing else). app.ts fills this record at start; a missing entry is simply skipped.
+// nothing else): the one way up from the shell. The other subsystems reach each other by
+// import. app.ts fills this record at start; a missing entry is simply skipped.
 import type { SessionRecord } from './types';
 
 export interface ShellHooks {
@@ -9,10 +10,6 @@ export interface ShellHooks {
   renderAll?: () => void;
   loadProxyData?: () => Promise<void> | void;
   getServerFromCloud?: () => Promise<string | null | undefined>;
-  /** Copies the proxy-controller address into the user's cloud document; settles silently. */
-  saveServerToCloud?: (url: string) => Promise<void> | void;
-  /** Copies `playlists` of S into the user's cloud document; reports in its own toasts. */
-  savePlaylistsToCloud?: () => Promise<void> | void;
   /** Reads the user's stored playlists into S (their panel passwords read back). */
   loadPlaylists?: (u: string) => Promise<void> | void;
   loadLiveMatches?: () => void;
@@ -20,9 +17,6 @@ export interface ShellHooks {
   initPushNotifications?: () => Promise<void> | void;
   checkForUpdates?: () => void;
   resendFirebaseEmailVerification?: () => void;
-  /** Brings up the sign-in screen (a signed-out user opened the catalogue). */
-  showSignIn?: () => void;
-  attachPagingListener?: () => void;
 }
 
 export const hooks: ShellHooks = {};

@@ -18,6 +18,7 @@ import { boot, doLogout } from './session';
 import { checkForUpdates, closeUpdateModal, downloadAPK, openUpdateModal, startUpdateChecks } from './updates';
 import { initPushNotifications } from './push';
 import type { ShellHooks } from './hooks';
+export { registerShellControls } from './controls';
 
 export const globals = {
   toast,

@@ -8,7 +8,6 @@ import { hooks } from './hooks';
 import { getFirebaseAuth, type NativeAuthUser } from './platform';
 import { getFbApp } from './cloud';
 import { html, setHtml } from './html';
-import { onAction } from './actions';
 import { TAG, log, warn } from './log';
 import { errorMessage, stringOrEmpty } from './text';
 import type { CatalogueItem, FavouriteRecord, SessionRecord } from './types';
@@ -62,10 +61,6 @@ function showVerification(el: HTMLElement, account: NativeAuthUser): void {
     : html`<span class="verifyLink" role="button" tabindex="0" data-action="resendVerification" style="color:var(--err);font-weight:600;text-decoration:underline;cursor:pointer">⚠️ Verify Email</span>`;
   setHtml(el, html`${account.email ?? ''} ${label}`);
 }
-
-onAction('resendVerification', () => {
-  hooks.resendFirebaseEmailVerification?.();
-});
 
 function fillProfileEmail(rec: SessionRecord, u: string, seq: number): void {
   const el = byId('profEmail');
@@ -191,9 +186,6 @@ export async function doLogout(): Promise<void> {
   removeKey(K.sess);
   page.reload();
 }
-
-// The profile card's sign-out control may carry data-action="doLogout" (or call the global).
-onAction('doLogout', () => void doLogout());
 
 /** Tests only. */
 export function resetSession(): void {

@@ -7,7 +7,6 @@ import { getUpdater, type CapacitorUpdaterPlugin } from './platform';
 import { firestoreGet, getFirestoreDb, readCloudDocument, type Plain } from './cloud';
 import { K, getText, removeKey, setText } from './storage';
 import { byId, toast } from './dom';
-import { onAction } from './actions';
 import { APP_VERSION_CODE } from './state';
 import { TAG, log, warn } from './log';
 import { errorMessage, stringOrEmpty } from './text';
@@ -288,6 +287,3 @@ export function startUpdateChecks(): void {
   void checkForcedUpdate();
   void checkForUpdates();
 }
-
-onAction('closeUpdateModal', () => closeUpdateModal());
-onAction('downloadAPK', () => downloadAPK());

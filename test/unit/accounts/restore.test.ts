@@ -7,7 +7,6 @@ import { S } from '../../../public/script/shell/state';
 import { K, getText } from '../../../public/script/shell/storage';
 import { readXtreamLogin, resetSecrets } from '../../../public/script/shell/secrets';
 import { mountScreen } from '../../../public/script/catalogue/screen';
-import { setRenderSavedPLs } from '../../../public/script/catalogue/links';
 import { readStoredPlaylists, resetPlaylistStore } from '../../../public/script/catalogue/playlistStore';
 import type { CatalogueItem } from '../../../public/script/shell/types';
 import { autoReconnectCloudPlaylists } from '../../../public/script/accounts/restore';
@@ -213,11 +212,10 @@ describe('cloud playlist restore', () => {
   it('without a signed-in user every entry fails after its login and the saved list still renders', async () => {
     acceptingPanel('http://panel.example', 'fan');
     S.user = null;
-    const renderSaved = vi.fn();
-    setRenderSavedPLs(renderSaved);
+    const saved = document.getElementById('savedPLs')!;
+    saved.textContent = 'before the restore';
     await restore([entry('http://panel.example', 'fan')]);
-    setRenderSavedPLs(null);
-    expect(renderSaved).toHaveBeenCalledTimes(1);
+    expect(saved.textContent).toBe(''); // rebuilt from the (empty) list
     expect(asked).toHaveLength(1);
     expect(S.playlists).toEqual([]);
     expect(console.warn).toHaveBeenCalledWith('[Cloud reconnect]', 'failed for', 'http://panel.example', 'no signed-in user');

@@ -3,9 +3,8 @@
 // coming up when a signed-out user opens the catalogue.
 import { describe, it, expect, beforeEach } from 'vitest';
 import { S } from '../../../public/script/shell/state';
-import { hooks } from '../../../public/script/shell/hooks';
 import { mountScreen, openCatalogue } from '../../../public/script/catalogue/screen';
-import { aTab, forgotBackToLogin, forgotBackToStep1, showAuthErr, showForgot, showSignIn } from '../../../public/script/accounts/screen';
+import { aTab, forgotBackToLogin, forgotBackToStep1, showAuthErr, showForgot } from '../../../public/script/accounts/screen';
 import { $, errText, freshPage, shown } from './fixture';
 
 beforeEach(() => {
@@ -70,8 +69,6 @@ describe('sign-in screen forms', () => {
 describe('opening the catalogue', () => {
   beforeEach(() => {
     mountScreen(document);
-    hooks.showSignIn = showSignIn;
-    return () => void delete hooks.showSignIn;
   });
 
   it('signed out: the sign-in screen instead', () => {

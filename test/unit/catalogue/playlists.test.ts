@@ -5,15 +5,16 @@ vi.mock('../../../public/script/shell/http', () => ({
   httpNativeRequest: vi.fn(),
   redactUrl: (s: string) => s,
 }));
+vi.mock('../../../public/script/accounts/userDocument', () => ({ savePlaylistsToCloud: vi.fn() }));
 
 import { httpNativeRequest } from '../../../public/script/shell/http';
+import { savePlaylistsToCloud } from '../../../public/script/accounts/userDocument';
 import { usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
-import { provideHooks, hooks } from '../../../public/script/shell/hooks';
 import { S } from '../../../public/script/shell/state';
 import { K, getText, ls, lsSet, setText, type MemoryStore } from '../../../public/script/shell/storage';
 import { isProtectedPassword, readXtreamLogin, resetSecrets, writeXtreamLogin } from '../../../public/script/shell/secrets';
 import type { CatalogueItem, PlaylistRecord } from '../../../public/script/shell/types';
-import { setPlaylistDeleted, setRenderSavedPLs } from '../../../public/script/catalogue/links';
+import { setPlaylistDeleted } from '../../../public/script/catalogue/links';
 import {
   addM3uPlaylist,
   delPL,
@@ -28,6 +29,7 @@ import { readCache, resetPlaylistStore, storePlaylists, writeCache } from '../..
 import { freshCatalogue, $, click, texts, item } from './screenFixture';
 
 const http = vi.mocked(httpNativeRequest);
+const cloud = vi.mocked(savePlaylistsToCloud);
 const SPORT = 'beIN Sports 1 AR HD';
 
 let store: MemoryStore;
@@ -56,9 +58,8 @@ beforeEach(() => {
   usePlatformWindow(window as unknown as ShellWindow);
   resetSecrets();
   resetPlaylistStore();
-  setRenderSavedPLs(renderSavedPLs);
-  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
   http.mockReset();
+  cloud.mockReset();
 });
 
 describe('playlist dropdown', () => {
@@ -94,14 +95,12 @@ describe('switching', () => {
   it('from the cache: lists, active lists, render, toast; menu closed, categories "all"', () => {
     writeCache('demo', 1, { channels: cached, movies: [], series: [] });
     $('plMenu').classList.add('on');
-    const render = vi.fn();
-    setRenderSavedPLs(render);
     switchPlaylist(1);
     expect($('plMenu').classList.contains('on')).toBe(false);
     expect([S.groupMovies, S.groupSeries]).toEqual(['all', 'all']);
     expect(idsOf(S.parsedCh)).toEqual(['m3u_1']);
     expect(ls(K.pch('demo'))).toEqual(cached);
-    expect(render).toHaveBeenCalled(); // renderAll ran
+    expect(texts($('savedPLs'), '.plName')).toEqual(['First', 'Second', 'Panel']); // renderAll ran
     expect(toastText()).toBe('Switched to Second');
     expect(http).not.toHaveBeenCalled();
   });
@@ -193,8 +192,6 @@ describe('deleting', () => {
   });
 
   it('removes the record, stores the rest, empties the catalogue, keeps stored movies and series', async () => {
-    const cloud = vi.fn();
-    provideHooks({ savePlaylistsToCloud: cloud });
     renderSavedPLs();
     click($('savedPLs').querySelectorAll('.bDel')[1]);
     await storePlaylists('demo', S.playlists);
@@ -209,7 +206,7 @@ describe('deleting', () => {
   });
 
   it('a cloud copy that fails does not undo the local deletion', async () => {
-    provideHooks({ savePlaylistsToCloud: () => Promise.reject(new Error('offline')) });
+    cloud.mockRejectedValue(new Error('offline'));
     delPL(1);
     await settle();
     expect(S.playlists).toHaveLength(2);
@@ -256,8 +253,6 @@ describe('adding an M3U playlist', () => {
 
   it('adds the record, stores it, loads it and clears the form', async () => {
     http.mockResolvedValue(`#EXTM3U\n#EXTINF:-1,${SPORT}\nhttp://s/1`);
-    const cloud = vi.fn();
-    provideHooks({ savePlaylistsToCloud: cloud });
     setText('jx_pch_demo_0', JSON.stringify([item('stale', 'g')])); // left by an earlier list
     type('m3uUrl', ' https://lists.example/sport%20one.m3u ');
     click($('addM3uBtn'));
@@ -360,7 +355,7 @@ describe('panel connect step', () => {
   it('an accepted login: login stored protected, playlist added, its channels current and cached', async () => {
     panelAnswers({ user_info: { auth: 1 } });
     const countsAtCloudCopy: unknown[] = [];
-    provideHooks({ savePlaylistsToCloud: () => void countsAtCloudCopy.push(S.playlists.map((p) => p.channels)) });
+    cloud.mockImplementation(async () => void countsAtCloudCopy.push(S.playlists.map((p) => p.channels)));
     type('xtS', 'http://panel.tv:8080/');
     type('xtU', 'fan user');
     type('xtP', 'p&w/d ');

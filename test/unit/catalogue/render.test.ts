@@ -5,14 +5,14 @@ import { renderAll } from '../../../public/script/catalogue/render';
 import { attachPagingListener, onContentScroll, renderItems } from '../../../public/script/catalogue/grid';
 import { goTab } from '../../../public/script/catalogue/tabs';
 import { doSearch } from '../../../public/script/catalogue/search';
-import { setRenderSavedPLs, setUpdateResumeTopBtn } from '../../../public/script/catalogue/links';
+import { setUpdateResumeTopBtn } from '../../../public/script/catalogue/links';
+import type { PlaylistRecord } from '../../../public/script/shell/types';
 import { $, cardIds, freshCatalogue, item, many, texts } from './screenFixture';
 
 beforeEach(() => {
   freshCatalogue();
 });
 afterEach(() => {
-  setRenderSavedPLs(null);
   setUpdateResumeTopBtn(null);
   vi.restoreAllMocks();
 });
@@ -102,9 +102,15 @@ describe('renderAll', () => {
   it('a failing step is logged and the render goes on', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const resume = vi.fn();
-    setRenderSavedPLs(() => {
-      throw new Error('no savedPLs');
-    });
+    // A saved playlist whose name cannot be read makes the saved-playlist list fail.
+    S.playlists = [
+      {
+        url: 'http://lists/broken.m3u',
+        get name(): string {
+          throw new Error('unreadable record');
+        },
+      } as PlaylistRecord,
+    ];
     setUpdateResumeTopBtn(resume);
     S.parsedMov = [item('M', 'Drama', 'movie')];
     renderAll();

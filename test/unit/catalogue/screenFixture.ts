@@ -5,7 +5,7 @@ import { resetState, S } from '../../../public/script/shell/state';
 import { MemoryStore, useStore } from '../../../public/script/shell/storage';
 import type { CatalogueItem, CatalogueType } from '../../../public/script/shell/types';
 import { mountScreen } from '../../../public/script/catalogue/screen';
-import { registerControls } from '../../../public/script/catalogue/controls';
+import { registerCatalogueControls } from '../../../public/script/catalogue/controls';
 
 export function freshCatalogue(): MemoryStore {
   resetState();
@@ -15,7 +15,7 @@ export function freshCatalogue(): MemoryStore {
   document.body.innerHTML = '<div id="app" class="on"></div><div id="toastEl" class="toast"></div>';
   mountScreen(document);
   installActions(document); // once per document: the listeners sit on the document itself
-  registerControls();
+  registerCatalogueControls();
   S.user = { u: 'demo', email: 'demo@x.y' };
   return store;
 }

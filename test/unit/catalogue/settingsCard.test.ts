@@ -9,12 +9,13 @@ vi.mock('../../../public/script/catalogue/source', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../public/script/catalogue/source')>()),
   loadProxyData: vi.fn(async () => {}),
 }));
+vi.mock('../../../public/script/accounts/userDocument', () => ({ saveServerToCloud: vi.fn() }));
 
 import { httpNativeRequest } from '../../../public/script/shell/http';
 import { loadProxyData, NO_DOWNLOAD_REASON } from '../../../public/script/catalogue/source';
 import { saveProxySettings, settingsAddress, testBaseAddress, testConnection } from '../../../public/script/catalogue/settingsCard';
 import { usePlatformWindow, type DownloadFileOptions } from '../../../public/script/shell/platform';
-import { provideHooks, hooks } from '../../../public/script/shell/hooks';
+import { saveServerToCloud } from '../../../public/script/accounts/userDocument';
 import { S } from '../../../public/script/shell/state';
 import { K, getText, ls } from '../../../public/script/shell/storage';
 import type { CatalogueItem } from '../../../public/script/shell/types';
@@ -22,6 +23,7 @@ import { freshCatalogue, $, click } from './screenFixture';
 
 const http = vi.mocked(httpNativeRequest);
 const load = vi.mocked(loadProxyData);
+const cloud = vi.mocked(saveServerToCloud);
 
 interface Posted {
   url: string;
@@ -39,7 +41,7 @@ beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   freshCatalogue();
   usePlatformWindow({});
-  for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
+  cloud.mockReset();
   http.mockReset();
   load.mockClear();
   posted = [];
@@ -82,8 +84,6 @@ describe('saveProxySettings', () => {
   });
 
   it('stores the address, copies it to the cloud, posts the settings, reports, then loads', async () => {
-    const cloud = vi.fn();
-    provideHooks({ saveServerToCloud: cloud });
     type(' proxy.example/ ');
     click($('saveProxyBtn'));
     await settle();

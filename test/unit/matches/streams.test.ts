@@ -12,6 +12,7 @@ import {
 import { buildMatchCard } from '../../../public/script/matches/list';
 import { API_BASE_URL } from '../../../public/script/shell/state';
 import { installActions } from '../../../public/script/shell/actions';
+import { registerMatchControls } from '../../../public/script/matches/controls';
 import { _currentMatchStreams, clearServerChoices } from '../../../public/script/matches/state';
 
 describe('extractYouTubeId', () => {
@@ -71,6 +72,7 @@ describe('addresses', () => {
 describe('video overlay', () => {
   beforeEach(() => {
     installActions(document);
+    registerMatchControls();
     document.body.innerHTML = '';
   });
 

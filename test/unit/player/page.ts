@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import CryptoJS from 'crypto-js';
 import { usePlatformWindow } from '../../../public/script/shell/platform';
 import { installActions } from '../../../public/script/shell/actions';
+import { registerPlayerControls } from '../../../public/script/player/controls';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const page = readFileSync(path.join(here, '..', '..', '..', 'public', 'index.html'), 'utf8');
@@ -38,6 +39,7 @@ export async function setUpPage(): Promise<StandInShell> {
     (window as unknown as { CryptoJS: unknown }).CryptoJS = CryptoJS;
     usePlatformWindow(window);
     installActions(document);
+    registerPlayerControls();
   }
   shell.reset();
   // happy-dom has no dialogs; tests spy on this one.

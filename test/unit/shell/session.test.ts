@@ -7,6 +7,7 @@ import { MemoryStore, useStore, K, getText, setText } from '../../../public/scri
 import { usePlatformWindow, type NativeAuthUser, type ShellWindow } from '../../../public/script/shell/platform';
 import { setupCloudClient, resetCloudClient } from '../../../public/script/shell/cloud';
 import { installActions } from '../../../public/script/shell/actions';
+import { registerShellControls } from '../../../public/script/shell/controls';
 import { SETTINGS } from '../../../public/script/settings';
 
 let store: MemoryStore;
@@ -264,6 +265,7 @@ describe('boot: the e-mail verification label', () => {
 
   it('an unverified one shows "⚠️ Verify Email", whose tap resends the verification', async () => {
     installActions(document);
+    registerShellControls();
     hooks.resendFirebaseEmailVerification = vi.fn();
     nativeUser = Promise.resolve({ user: account(false, '<img src=x onerror=alert(1)>@x.io') });
     boot({ u: 'sam', firebaseUid: 'f1' });

@@ -20,6 +20,7 @@ import {
 import { usePlatformWindow } from '../../../public/script/shell/platform';
 import { jsToFirestoreValue, resetCloudClient, setupCloudClient } from '../../../public/script/shell/cloud';
 import { installActions, resetActions } from '../../../public/script/shell/actions';
+import { registerShellControls } from '../../../public/script/shell/controls';
 import { useStore } from '../../../public/script/shell/storage';
 
 const page = readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
@@ -476,6 +477,7 @@ describe('update dialog', () => {
   it('the controls work through the page markup; reopening resets it, and a late answer fills the closed dialog', async () => {
     resetActions();
     installActions(document);
+    registerShellControls();
     restAnswers(restDoc({ version: '3.0', url: 'https://dl.example/kavilo-3.0.apk' }));
     openUpdateModal();
     await vi.advanceTimersByTimeAsync(0);
