@@ -153,11 +153,6 @@ export function mountAuthScreen(doc: Document = document): HTMLElement | null {
   return screen;
 }
 
-export function isSignInOpen(): boolean {
-  const el = byId(AUTH_ID);
-  return !!el && el.style.display !== 'none';
-}
-
 /** Brings the sign-in screen up (building it first when the page has none yet). */
 export function showSignIn(): void {
   const el = byId(AUTH_ID) ?? mountAuthScreen();

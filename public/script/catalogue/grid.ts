@@ -58,10 +58,6 @@ export function setShowingSearch(on: boolean): void {
   showingSearch = on;
 }
 
-export function isShowingSearch(): boolean {
-  return showingSearch;
-}
-
 /** Fresh render (page 1, from the top) or, with append, adds page `currentPage`. */
 export function renderItems(append = false): void {
   if (!append) showingSearch = false;

@@ -2,17 +2,12 @@
 // It asks the plugin for the reply type that the caller wants, takes a 3xx reply's own
 // data as the result (no hop to the redirect target), and lets redirect, unverified-host
 // and certificate failures fall through to the web view's requests instead of ending the chain.
-import { nativeEndsChain, nativeGet, type NativeGetRules } from '../shell/http';
+import { nativeGet, type NativeGetRules } from '../shell/http';
 
 export const EARLIER_NATIVE_RULES: NativeGetRules = {
   typedReplies: true,
   followOneRedirect: false,
   finalFailures: ['ECONNREFUSED', 'ERR_CONNECTION', 'timeout'],
 };
-
-/** Whether a native failure ends the chain (else mechanism 2 is tried). */
-export function earlierNativeEndsChain(text: string): boolean {
-  return nativeEndsChain(text, EARLIER_NATIVE_RULES);
-}
 
 export const earlierNativeGet = nativeGet(EARLIER_NATIVE_RULES);

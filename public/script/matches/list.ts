@@ -4,7 +4,7 @@ import { byId } from '../shell/dom';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { TAG, logError } from '../shell/log';
 import { isPlainRecord, textOrEmpty } from '../shell/text';
-import type { Match, MatchServer } from './types';
+import type { LiveMatchesDocument, Match, MatchServer } from './types';
 import { _currentMatchStreams } from './state';
 
 export const MATCHES_POLL_MS = 30000;
@@ -13,7 +13,7 @@ let _matchesPollTimer: ReturnType<typeof setInterval> | null = null;
 
 async function fetchLiveMatches(): Promise<void> {
   try {
-    const doc = await firestoreGet('matches/live');
+    const doc: LiveMatchesDocument = await firestoreGet('matches/live');
     renderMatches(Array.isArray(doc.matches) ? (doc.matches as Match[]) : []);
   } catch (err) {
     // The cards stay as they are; the next tick tries again.
@@ -29,12 +29,6 @@ export function loadLiveMatches(): void {
   }
   void fetchLiveMatches();
   _matchesPollTimer = setInterval(() => void fetchLiveMatches(), MATCHES_POLL_MS);
-}
-
-/** Tests only. */
-export function stopLiveMatches(): void {
-  if (_matchesPollTimer !== null) clearInterval(_matchesPollTimer);
-  _matchesPollTimer = null;
 }
 
 const CLOCK_ICON = raw(

@@ -1,8 +1,6 @@
 // Records of the match centre, as the cloud documents hold them. Every field is optional:
 // the documents are written outside the app.
 
-export type MatchStatus = 'LIVE' | 'HALF_TIME' | 'FT' | 'UPCOMING';
-
 export interface MatchServer {
   name?: unknown;
   /** A full stream address, a video-site link or a bare channel id. */

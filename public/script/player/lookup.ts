@@ -1,7 +1,6 @@
 // Finding catalogue items by id and reading stored positions. Ids are compared as text
 // everywhere: the number 123 and the text "123" are the same id.
 import { S } from '../shell/state';
-import { getText } from '../shell/storage';
 import type { CatalogueItem } from '../shell/types';
 
 /** The first item with this id, in the live, then movie, then series list. */
@@ -19,9 +18,4 @@ export function leadingInt(text: string | null | undefined): number {
   if (!text) return 0;
   const n = parseInt(text, 10);
   return Number.isFinite(n) ? n : 0;
-}
-
-/** A stored millisecond value (resume position, duration). */
-export function storedMs(key: string): number {
-  return leadingInt(getText(key));
 }

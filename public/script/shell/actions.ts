@@ -1,24 +1,22 @@
 // Delegated event handling for script-built markup. Markup carries data-action="name"
-// (click), data-input="name" (input), data-change="name" (change) or
-// data-img-error="name" (a picture that fails to load), plus data-* values; the
-// handler reads those values from the element. No markup ever carries code.
+// (click), data-input="name" (input) or data-img-error="name" (a picture that fails to
+// load), plus data-* values; the handler reads those values from the element. No markup
+// ever carries code.
 import { TAG, logError } from './log';
 
 export type ActionHandler = (el: HTMLElement, ev: Event) => void;
 
-type Kind = 'action' | 'input' | 'change' | 'imgError';
+type Kind = 'action' | 'input' | 'imgError';
 
 const handlers: Record<Kind, Map<string, ActionHandler>> = {
   action: new Map(),
   input: new Map(),
-  change: new Map(),
   imgError: new Map(),
 };
 
 const ATTR: Record<Kind, string> = {
   action: 'data-action',
   input: 'data-input',
-  change: 'data-change',
   imgError: 'data-img-error',
 };
 
@@ -27,9 +25,6 @@ export function onAction(name: string, handler: ActionHandler): void {
 }
 export function onInput(name: string, handler: ActionHandler): void {
   handlers.input.set(name, handler);
-}
-export function onChange(name: string, handler: ActionHandler): void {
-  handlers.change.set(name, handler);
 }
 export function onImgError(name: string, handler: ActionHandler): void {
   handlers.imgError.set(name, handler);
@@ -63,7 +58,6 @@ export function installActions(doc: Document = document): void {
   installedOn = doc;
   doc.addEventListener('click', (ev) => dispatch('action', ev));
   doc.addEventListener('input', (ev) => dispatch('input', ev));
-  doc.addEventListener('change', (ev) => dispatch('change', ev));
   // Load errors do not bubble: listen in the capture phase.
   doc.addEventListener('error', (ev) => dispatch('imgError', ev), true);
 }

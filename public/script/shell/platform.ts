@@ -3,10 +3,6 @@
 // cloud web client and the AES library. Each accessor returns a typed handle or null, so
 // every caller has one place to ask "is it there". Tests hand in a window of their own.
 
-export interface PluginError extends Error {
-  code?: string;
-}
-
 export interface HttpOptions {
   url: string;
   method?: string;
@@ -218,10 +214,6 @@ export function getFirebaseGlobal(): FirebaseNamespace | null {
 export function getCryptoJS(): CryptoJsLike | null {
   const c = win.CryptoJS;
   return c && c.AES && typeof c.AES.decrypt === 'function' ? c : null;
-}
-
-export function getOneSignal(): unknown {
-  return win.OneSignal ?? null;
 }
 
 function isPushPlugin(p: unknown): p is PushPlugin {

@@ -20,10 +20,6 @@ export function useStore(s: KeyValueStore | null): void {
   store = s;
 }
 
-export function getStore(): KeyValueStore {
-  return db();
-}
-
 /** Every key of the app. Per-user keys end in the user name. */
 export const K = {
   users: 'jx_users',

@@ -353,7 +353,7 @@ describe('stored forms match the earlier code in both directions', () => {
   const earlier: Array<[string, (s: MemoryStore) => void]> = [
     ['an empty store', () => {}],
     ['a longer chunked value and older parts', (s) => {
-      referenceLsSet('jx_users', bigList(70000, 20));
+      referenceLsSet(s, 'jx_users', bigList(70000, 20));
       s.setItem('jx_users_0', '[1]');
       s.setItem('jx_users_3', '[2]');
     }],
@@ -364,15 +364,15 @@ describe('stored forms match the earlier code in both directions', () => {
     const a = new MemoryStore();
     useStore(a);
     fill(a);
-    referenceLsSet('jx_users', value);
+    referenceLsSet(a, 'jx_users', value);
     const b = new MemoryStore();
     useStore(b);
     fill(b);
     lsSet('jx_users', value);
     expect(raw(b)).toEqual(raw(a));
-    expect(ls('jx_users')).toEqual(referenceLs('jx_users'));
+    expect(ls('jx_users')).toEqual(referenceLs(b, 'jx_users'));
     useStore(a);
-    expect(ls('jx_users')).toEqual(referenceLs('jx_users'));
+    expect(ls('jx_users')).toEqual(referenceLs(a, 'jx_users'));
   });
 
   it('reads every older and damaged form as the earlier code did', () => {
@@ -381,7 +381,7 @@ describe('stored forms match the earlier code in both directions', () => {
     store.setItem('jx_users_chunk_2', ' [4] ');
     store.setItem('jx_users_chunk_3', '{"x":1}');
     store.setItem('jx_users_chunk_4', '[5,6]');
-    expect(ls('jx_users')).toEqual(referenceLs('jx_users'));
+    expect(ls('jx_users')).toEqual(referenceLs(store, 'jx_users'));
     expect(ls('jx_users')).toEqual([4, 5, 6]);
   });
 });

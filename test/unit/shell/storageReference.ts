@@ -1,6 +1,9 @@
 // The earlier `ls`/`lsSet` as they stood before the single-serialisation write, kept
-// as the reference its stored forms are checked against in both directions.
-import { getStore } from '../../../public/script/shell/storage';
+// as the reference its stored forms are checked against in both directions. It works on
+// the store it is given.
+import type { KeyValueStore } from '../../../public/script/shell/storage';
+
+let store: KeyValueStore;
 
 const CHUNK_THRESHOLD = 983040;
 const CHUNK_SIZE = 1000;
@@ -13,7 +16,7 @@ function mayHoldOlderParts(key: string): boolean {
 
 function safeGet(key: string): string | null {
   try {
-    return getStore().getItem(key);
+    return store.getItem(key);
   } catch {
     return null;
   }
@@ -21,7 +24,7 @@ function safeGet(key: string): string | null {
 
 function safeRemove(key: string): void {
   try {
-    getStore().removeItem(key);
+    store.removeItem(key);
   } catch {
     /* nothing to do */
   }
@@ -29,7 +32,7 @@ function safeRemove(key: string): void {
 
 function trySet(key: string, value: string): boolean {
   try {
-    getStore().setItem(key, value);
+    store.setItem(key, value);
     return true;
   } catch {
     return false;
@@ -49,7 +52,8 @@ function readParts(key: string, sep: string, into: unknown[]): void {
   }
 }
 
-export function referenceLs<T = unknown>(key: string): T {
+export function referenceLs<T = unknown>(on: KeyValueStore, key: string): T {
+  store = on;
   const whole = safeGet(key);
   if (whole) {
     try {
@@ -77,7 +81,8 @@ function removeParts(key: string): void {
   for (let n = CLEAN_PARTS; safeGet(key + '_chunk_' + n) !== null; n++) safeRemove(key + '_chunk_' + n);
 }
 
-export function referenceLsSet(key: string, value: unknown): void {
+export function referenceLsSet(on: KeyValueStore, key: string, value: unknown): void {
+  store = on;
   const json = JSON.stringify(value);
   removeParts(key);
   if (json === undefined) {
