@@ -67,7 +67,7 @@ export function webAuth(): WebAuth | null {
 
 function googleProviderClass(): GoogleProviderClass | null {
   const fb = getFirebaseGlobal();
-  const cls = fb && fb.auth ? (fb.auth.GoogleAuthProvider as unknown) : null;
+  const cls = fb && fb.auth ? fb.auth.GoogleAuthProvider : null;
   return typeof cls === 'function' ? (cls as GoogleProviderClass) : null;
 }
 

@@ -2,7 +2,7 @@
 // user's cloud document, on the user's request. Nothing restores by itself: the restore
 // empties the movie and series lists and replaces the restored playlists' live items, so
 // it runs only when asked for, after the session's own loads.
-import { html, setHtml } from '../shell/html';
+import { html, setHtml, appendHtml } from '../shell/html';
 import { S } from '../shell/state';
 import { toast } from '../shell/dom';
 import { getPlaylistsFromCloud } from './userDocument';
@@ -23,14 +23,14 @@ export function mountCloudCard(doc: Document = document): void {
   if (doc.getElementById(CLOUD_CARD_ID)) return;
   const panel = doc.getElementById('p-settings');
   if (!panel) return;
-  panel.insertAdjacentHTML(
-    'beforeend',
+  appendHtml(
+    panel,
     html`<div id="${CLOUD_CARD_ID}" class="card">
   <h3>Cloud backup<small lang="ar" dir="rtl">النسخة السحابية</small></h3>
   <p class="auth-note">Bring back the Xtream servers saved in your account · <span lang="ar" dir="rtl">استعادة خوادم Xtream المحفوظة في حسابك</span></p>
   <div class="btnRow"><button type="button" id="restoreCloudBtn" class="btn" data-action="restoreCloudPlaylists">☁️ Restore · استعادة</button></div>
   <div id="${RESTORE_STATUS_ID}" class="restoreStatus" style="display:none"></div>
-</div>`.text,
+</div>`,
   );
 }
 

@@ -4,7 +4,7 @@
 // catalogue. Its back control returns to the match centre. Styles are injected with it,
 // in the look of the match centre, with logical properties so a right-to-left page
 // mirrors cleanly; e-mail, user-name and password fields stay left-to-right.
-import { html, setHtml, type RawHtml } from '../shell/html';
+import { html, setHtml, appendHtml, type RawHtml } from '../shell/html';
 import { T } from './texts';
 import { byId, ensureStyle } from '../shell/dom';
 import { textOrEmpty } from '../shell/text';
@@ -145,7 +145,7 @@ export function mountAuthScreen(doc: Document = document): HTMLElement | null {
   const existing = doc.getElementById(AUTH_ID);
   if (existing) return existing;
   if (!doc.body) return null;
-  doc.body.insertAdjacentHTML('beforeend', authMarkup().text);
+  appendHtml(doc.body, authMarkup());
   const screen = doc.getElementById(AUTH_ID);
   // The forms exist for the keyboard's "go" key and the password manager; their controls
   // run through the delegated actions, so a submission never leaves the page.
@@ -248,7 +248,7 @@ export function showCloudNotice(email: string): void {
 
 /** A button's busy or idle state. */
 export function setButton(id: string, disabled: boolean, label: string): void {
-  const b = byId(id) as HTMLButtonElement | null;
+  const b = byId<HTMLButtonElement>(id);
   if (!b) return;
   b.disabled = disabled;
   b.textContent = label;
@@ -256,7 +256,7 @@ export function setButton(id: string, disabled: boolean, label: string): void {
 
 export function emptyInputs(ids: readonly string[]): void {
   for (const id of ids) {
-    const el = byId(id) as HTMLInputElement | null;
+    const el = byId<HTMLInputElement>(id);
     if (el) el.value = '';
   }
 }

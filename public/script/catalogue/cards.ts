@@ -6,7 +6,7 @@ import { S } from '../shell/state';
 import { K, getText } from '../shell/storage';
 import { html, raw, safeUrl, type RawHtml } from '../shell/html';
 import type { CatalogueItem, CatalogueType, FavouriteRecord } from '../shell/types';
-import { textOrEmpty } from '../shell/text';
+import { textOrEmpty, leadingInt } from '../shell/text';
 import { cardExtension } from './links';
 
 export const DEFAULT_EMOJI = '📺';
@@ -58,12 +58,6 @@ export function getChannelDisplayName(name: unknown, group?: unknown): string {
   return (n + ' ' + textOrEmpty(group)).toLowerCase().includes('world cup') ? '🏆 ' + n : n;
 }
 
-function leadingInt(value: string | null): number {
-  if (!value) return 0;
-  const v = parseInt(value, 10);
-  return Number.isFinite(v) ? v : 0;
-}
-
 function playedPart(item: { id: unknown; type?: unknown }): boolean {
   return item.type === 'movie' || item.type === 'series';
 }
@@ -94,7 +88,7 @@ export function favouriteOf(item: CatalogueItem): FavouriteRecord {
     id: textOrEmpty(item.id),
     name: textOrEmpty(item.n),
     g: textOrEmpty(item.g),
-    type: ((item.type as string) || 'live') as CatalogueType,
+    type: item.type || 'live',
     logo: textOrEmpty(item.logo),
     emoji: textOrEmpty(item.e) || DEFAULT_EMOJI,
   };
@@ -158,7 +152,7 @@ export function favouriteCard(f: FavouriteRecord): RawHtml {
     id: textOrEmpty(f.id),
     name: textOrEmpty(f.name),
     g: textOrEmpty(f.g),
-    type: ((f.type as string) || 'live') as CatalogueType,
+    type: f.type || 'live',
     logo: textOrEmpty(f.logo),
     emoji: textOrEmpty(f.emoji),
   };

@@ -9,7 +9,7 @@
 import type { CatalogueItem } from '../shell/types';
 import { textOrEmpty } from '../shell/text';
 
-const NON_ASCII = /[^\x00-\x7f]/;
+const NON_ASCII = /[\u0080-\uffff]/;
 
 /** The form every name and every literal is compared in. */
 function fold(text: string): string {

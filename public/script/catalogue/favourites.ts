@@ -3,8 +3,8 @@
 import { S } from '../shell/state';
 import { byId } from '../shell/dom';
 import { K, lsSet } from '../shell/storage';
-import { html, join } from '../shell/html';
-import type { CatalogueType, FavouriteRecord } from '../shell/types';
+import { html, join, setHtml } from '../shell/html';
+import type { FavouriteRecord } from '../shell/types';
 import { textOrEmpty } from '../shell/text';
 import { favouriteCard } from './cards';
 import { getGridContainer } from './grid';
@@ -18,7 +18,7 @@ function normalised(item: FavouriteRecord): FavouriteRecord {
     id: textOrEmpty(item.id),
     name: textOrEmpty(item.name),
     g: textOrEmpty(item.g),
-    type: ((item.type as string) || 'live') as CatalogueType,
+    type: item.type || 'live',
     logo: textOrEmpty(item.logo),
     emoji: textOrEmpty(item.emoji),
   };
@@ -66,8 +66,8 @@ export function renderFavs(): void {
   if (!box) return;
   const favs = favList().filter(Boolean);
   if (favs.length === 0) {
-    box.innerHTML = html`<div class="emptyState">${EMPTY_TEXT}</div>`.text;
+    setHtml(box, html`<div class="emptyState">${EMPTY_TEXT}</div>`);
     return;
   }
-  box.innerHTML = html`<div class="favGrid">${join(favs.map(favouriteCard))}</div>`.text;
+  setHtml(box, html`<div class="favGrid">${join(favs.map(favouriteCard))}</div>`);
 }

@@ -4,7 +4,7 @@
 // costs about as much as one of a thousand.
 import { S } from '../shell/state';
 import { byId } from '../shell/dom';
-import { html, join } from '../shell/html';
+import { html, join, appendHtml, setHtml } from '../shell/html';
 import type { CatalogueItem } from '../shell/types';
 import { EMPTY_GRID_TEXT, favouriteIds, itemCard } from './cards';
 
@@ -66,17 +66,17 @@ export function renderItems(append = false): void {
   const { list, group } = tabList(S.tab);
   if (!append) {
     S.currentPage = 1;
-    grid.innerHTML = '';
+    grid.replaceChildren();
     const scroll = byId('mainContentScroll');
     if (scroll) scroll.scrollTop = 0;
   }
   const items = categoryPage(list, group, S.currentPage, S.itemsPerPage);
   if (items.length === 0) {
-    if (!append) grid.innerHTML = html`<div class="emptyGrid">${EMPTY_GRID_TEXT}</div>`.text;
+    if (!append) setHtml(grid, html`<div class="emptyGrid">${EMPTY_GRID_TEXT}</div>`);
     return;
   }
   const favIds = favouriteIds();
-  grid.insertAdjacentHTML('beforeend', join(items.map((it) => itemCard(it, favIds))).text);
+  appendHtml(grid, join(items.map((it) => itemCard(it, favIds))));
 }
 
 /** One scroll event of the scroll area: appends the next page when the bottom is near. */

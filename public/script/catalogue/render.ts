@@ -2,7 +2,7 @@
 // page, the saved playlists, the three chip rows and the continue-watching button.
 import { S } from '../shell/state';
 import { byId } from '../shell/dom';
-import { html, join } from '../shell/html';
+import { html, join, appendHtml, setHtml, type RawHtml } from '../shell/html';
 import { TAG, logError, type LogTag } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { orderLiveGroups, qualityOrder } from './chipOrder';
@@ -50,14 +50,14 @@ function guarded(tag: LogTag, step: (() => unknown) | undefined): void {
   }
 }
 
-function liveChips(labels: readonly string[]): string {
+function liveChips(labels: readonly string[]): RawHtml {
   return join(
     labels.map((g) => {
       const pro = isPremiumChannel(g);
       const cls = 'chip' + (pro ? ' pro-chip' : '') + (g === S.groupLive ? ' on' : '');
       return html`<button type="button" class="${cls}" data-action="filterCh" data-g="${g}" dir="auto">${pro ? '✨ ' : ''}${g}</button>`;
     }),
-  ).text;
+  );
 }
 
 /** Rebuilds a movie or series row behind its static first chip ("All"). */
@@ -66,7 +66,7 @@ function refillRow(row: HTMLElement, list: readonly CatalogueItem[], current: st
   const chips = distinctLabels(list).map(
     (g) => html`<button type="button" class="chip${g === current ? ' on' : ''}" data-action="${action}" data-g="${g}" dir="auto">${g}</button>`,
   );
-  row.insertAdjacentHTML('beforeend', join(chips).text);
+  appendHtml(row, join(chips));
 }
 
 export function renderAll(): void {
@@ -90,7 +90,7 @@ export function renderAll(): void {
   guarded(TAG.renderItems, () => renderItems(false));
   guarded(TAG.renderSavedPLs, renderSavedPLs);
 
-  if (liveRow) liveRow.innerHTML = liveChips(labels);
+  if (liveRow) setHtml(liveRow, liveChips(labels));
   const movieRow = byId('movieChips');
   if (movieRow) refillRow(movieRow, S.parsedMov, S.groupMovies, 'filterMovies');
   const seriesRow = byId('seriesChips');

@@ -3,7 +3,7 @@
 // the match-centre header opens it and its back button returns. Its styles are injected
 // with it, in the look of the match centre (glass cards on the dark gradient), written
 // with logical properties so a right-to-left page mirrors cleanly.
-import { html, type RawHtml } from '../shell/html';
+import { html, appendHtml, type RawHtml } from '../shell/html';
 import { S } from '../shell/state';
 import { ensureStyle } from '../shell/dom';
 import { showSignIn } from '../accounts/screen';
@@ -220,7 +220,7 @@ export function mountScreen(doc: Document = document): HTMLElement | null {
   if (existing) return existing;
   const app = doc.getElementById('app');
   if (!app) return null;
-  app.insertAdjacentHTML('beforeend', screenMarkup().text);
+  appendHtml(app, screenMarkup());
   return doc.getElementById(SCREEN_ID);
 }
 

@@ -1,7 +1,7 @@
 // Search across the three lists by name. The result replaces the current grid until its
 // next fresh render; meanwhile the paging listener adds nothing under it.
 import { S } from '../shell/state';
-import { join } from '../shell/html';
+import { join, setHtml } from '../shell/html';
 import type { CatalogueItem } from '../shell/types';
 import { textOrEmpty } from '../shell/text';
 import { favouriteIds, itemCard } from './cards';
@@ -31,6 +31,6 @@ export function doSearch(q: unknown): void {
     return;
   }
   const favIds = favouriteIds();
-  grid.innerHTML = join(searchHits(text).map((it) => itemCard(it, favIds))).text;
+  setHtml(grid, join(searchHits(text).map((it) => itemCard(it, favIds))));
   setShowingSearch(true);
 }

@@ -2,7 +2,7 @@
 // category ends in a fresh grid render.
 import { S, type CatalogueTab } from '../shell/state';
 import { byId } from '../shell/dom';
-import { html, join } from '../shell/html';
+import { html, join, setHtml } from '../shell/html';
 import { textOrEmpty } from '../shell/text';
 import { renderItems, isListTab, type ListTab } from './grid';
 import { distinctLabels, liveGroupList } from './render';
@@ -42,14 +42,14 @@ export function toggleCategoriesMenu(): void {
   const menu = byId('catMenu');
   if (!menu) return;
   if (!isListTab(S.tab)) {
-    menu.innerHTML = html`<div class="menuNote">${NO_CATEGORIES}</div>`.text;
+    setHtml(menu, html`<div class="menuNote">${NO_CATEGORIES}</div>`);
     menu.classList.toggle('on');
     return;
   }
   const { cats, current } = tabCategories(S.tab);
   const option = (value: string, label: string) =>
     html`<button type="button" class="plOpt${value === current ? ' active-cat' : ''}" data-action="filterByCategory" data-cat="${value}" dir="auto">${label}</button>`;
-  menu.innerHTML = join([option('all', 'All'), ...cats.map((c) => option(c, c))]).text;
+  setHtml(menu, join([option('all', 'All'), ...cats.map((c) => option(c, c))]));
   menu.classList.toggle('on');
 }
 

@@ -9,12 +9,11 @@ import { byId, toast } from '../shell/dom';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { httpNativeRequest } from '../shell/http';
 import { TAG, logError } from '../shell/log';
-import { errorMessage, isPlainRecord, textOrEmpty } from '../shell/text';
+import { errorMessage, isPlainRecord, textOrEmpty, leadingInt } from '../shell/text';
 import { readXtreamLogin } from '../shell/secrets';
 import type { CatalogueItem } from '../shell/types';
 import { tryExoPlayer } from './bridge';
 import { episodeAddress, hasSid, playlistLogin, safeExt, type PanelLogin } from './streams';
-import { leadingInt } from './lookup';
 import { formatTime } from './history';
 
 /** One episode of the panel's reply; only these fields are read. */

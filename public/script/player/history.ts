@@ -4,7 +4,8 @@
 import { S } from '../shell/state';
 import { K, allKeys, getText, removeKey, setText } from '../shell/storage';
 import type { CatalogueItem, HistoryEntry } from '../shell/types';
-import { findItem, leadingInt } from './lookup';
+import { leadingInt } from '../shell/text';
+import { findItem } from './lookup';
 
 export const HISTORY_LIMIT = 50;
 export const UNKNOWN_VIDEO = 'Unknown Video';

@@ -6,9 +6,9 @@ import { K, allKeys, getText, removeKey } from '../shell/storage';
 import { byId } from '../shell/dom';
 import { html, join, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { TAG, warn } from '../shell/log';
-import { errorMessage, textOrEmpty } from '../shell/text';
+import { errorMessage, textOrEmpty, leadingInt } from '../shell/text';
 import type { HistoryEntry } from '../shell/types';
-import { findItem, leadingInt } from './lookup';
+import { findItem } from './lookup';
 import { formatTime, getHistory, removeFromHistory, sameId, setHistory, syncLegacyHistory } from './history';
 import { playStream, type PlayableItem } from './playItem';
 

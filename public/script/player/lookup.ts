@@ -1,5 +1,5 @@
-// Finding catalogue items by id and reading stored positions. Ids are compared as text
-// everywhere: the number 123 and the text "123" are the same id.
+// Finding catalogue items by id. Ids are compared as text everywhere: the number 123 and
+// the text "123" are the same id.
 import { S } from '../shell/state';
 import type { CatalogueItem } from '../shell/types';
 
@@ -11,11 +11,4 @@ export function findItem(id: unknown): CatalogueItem | null {
     for (const it of list) if (it && String(it.id) === key) return it;
   }
   return null;
-}
-
-/** The leading decimal integer of a stored value; missing or unreadable gives 0. */
-export function leadingInt(text: string | null | undefined): number {
-  if (!text) return 0;
-  const n = parseInt(text, 10);
-  return Number.isFinite(n) ? n : 0;
 }

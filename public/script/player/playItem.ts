@@ -4,14 +4,14 @@
 import { S } from '../shell/state';
 import { K, getText } from '../shell/storage';
 import { toast } from '../shell/dom';
-import { errorMessage, textOrEmpty } from '../shell/text';
+import { errorMessage, textOrEmpty, leadingInt } from '../shell/text';
 import { getFirestoreDb, readCloudDocument } from '../shell/cloud';
 import type { CatalogueItem } from '../shell/types';
 import { tryExoPlayer } from './bridge';
 import { showInterstitialAd } from './ads';
 import { decryptCredentials } from './credentials';
 import { hasSid, ownAddress, panelStreamAddress, playlistLogin, xtreamDocAddress, type PanelLogin } from './streams';
-import { findItem, leadingInt } from './lookup';
+import { findItem } from './lookup';
 import { formatTime } from './history';
 
 export const RESUME_OFFER_MS = 10000;

@@ -68,3 +68,8 @@ export function safeUrl(value: unknown): string {
 export function setHtml(el: Element | null | undefined, markup: RawHtml): void {
   if (el) el.innerHTML = markup.text;
 }
+
+/** Adds built markup at the end of an element's content. */
+export function appendHtml(el: Element | null | undefined, markup: RawHtml): void {
+  if (el) el.insertAdjacentHTML('beforeend', markup.text);
+}

@@ -26,6 +26,13 @@ export function isPlainRecord(value: unknown): value is Record<string, unknown> 
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The leading decimal integer of a stored value (a position, a duration); missing or unreadable gives 0. */
+export function leadingInt(text: string | null | undefined): number {
+  if (!text) return 0;
+  const n = parseInt(text, 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
 /** A failure as the user or the log reads it: its message when it has one, else the value's text form. */
 export function errorMessage(err: unknown): string {
   if (typeof err === 'object' && err !== null && 'message' in err) {

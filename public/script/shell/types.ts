@@ -45,7 +45,8 @@ export interface FavouriteRecord {
 export interface HistoryEntry {
   id: string | number;
   n: string;
-  type: 'movie' | 'series' | string;
+  /** "movie" or "series" as the app writes it; a stored entry may hold any text. */
+  type: string;
   emoji: string;
   sid?: string | number;
   plIdx?: number;

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { errorMessage, errorNameAndMessage, isPlainRecord, stringOrEmpty, textOrEmpty } from '../../../public/script/shell/text';
+import { errorMessage, errorNameAndMessage, isPlainRecord, leadingInt, stringOrEmpty, textOrEmpty } from '../../../public/script/shell/text';
 
 const noTextForm = Object.create(null) as object;
 
@@ -44,6 +44,21 @@ describe('isPlainRecord', () => {
     [7, false],
   ])('%j: %s', (value, want) => {
     expect(isPlainRecord(value)).toBe(want);
+  });
+});
+
+describe('leadingInt', () => {
+  it.each([
+    ['65000', 65000],
+    ['65000.7', 65000],
+    ['12abc', 12],
+    ['-3', -3],
+    ['abc', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j gives %i', (text, want) => {
+    expect(leadingInt(text)).toBe(want);
   });
 });
 
