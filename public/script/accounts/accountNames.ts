@@ -24,7 +24,7 @@ export function keysClash(a: string, b: string): boolean {
 }
 
 /** The first entry whose name shares storage keys with `name` (not counting an equal name). */
-export function clashingEntry(list: readonly UserRecord[], name: string): UserRecord | undefined {
+function clashingEntry(list: readonly UserRecord[], name: string): UserRecord | undefined {
   return list.find((e) => isEntry(e) && keysClash(name, e.u));
 }
 

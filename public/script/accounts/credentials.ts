@@ -16,7 +16,7 @@ export interface RequestCredentials {
 export const KEPT_SIGN_IN_WAIT_MS = 1500;
 
 /** An account belongs to the session when its e-mail is the session's, ignoring case. */
-export function belongsToSession(account: CloudAccount | null | undefined): boolean {
+function belongsToSession(account: CloudAccount | null | undefined): boolean {
   const email = stringOrEmpty(S.user?.email);
   return !!account && typeof account.email === 'string' && account.email !== '' && email !== '' && sameEmail(account.email, email);
 }

@@ -3,7 +3,7 @@
 // the request body only and are never logged or shown.
 import { SETTINGS, resolveAddress } from '../settings';
 
-export const EMAIL_SEND_PATH = '/api/v1.0/email/send';
+const EMAIL_SEND_PATH = '/api/v1.0/email/send';
 
 export function emailSendAddress(): string {
   return resolveAddress(SETTINGS.emailServiceOrigin) + EMAIL_SEND_PATH;

@@ -14,7 +14,7 @@ import { T } from './texts';
 import { appendIfNew, findByEmail, isEntry, readUsers, writeUsers, type UserRecord } from './users';
 
 /** The session record of a matched local entry, with the password as typed. */
-export function localSession(entry: UserRecord, password: string): SessionRecord {
+function localSession(entry: UserRecord, password: string): SessionRecord {
   const rec: SessionRecord = { u: entry.u, email: stringOrEmpty(entry.email), p: password };
   if (typeof entry.firebaseUid === 'string' && entry.firebaseUid) rec.firebaseUid = entry.firebaseUid;
   return rec;

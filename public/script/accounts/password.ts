@@ -6,7 +6,7 @@
 // the password itself and is compared as text.
 import { fromBase64, toBase64 } from '../shell/bytes';
 
-export const HASH_PREFIX = 'pbkdf2-sha256$';
+const HASH_PREFIX = 'pbkdf2-sha256$';
 const HASHED_RE = /^pbkdf2-sha256\$(\d{1,8})\$([A-Za-z0-9+/]+={0,2})\$([A-Za-z0-9+/]+={0,2})$/;
 const SALT_BYTES = 16;
 const HASH_BITS = 256;

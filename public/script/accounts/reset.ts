@@ -16,9 +16,9 @@ import { T } from './texts';
 import { findByEmail, findByName, readUsers, writeUsers } from './users';
 
 export const REG_PENDING_KEY = K.regPending;
-export const CODE_TTL_MS = 900000;
+const CODE_TTL_MS = 900000;
 /** Wrong codes a reset survives; the next one removes it. */
-export const MAX_WRONG_CODES = 5;
+const MAX_WRONG_CODES = 5;
 
 export interface PendingReset {
   e: string;

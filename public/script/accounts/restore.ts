@@ -43,7 +43,7 @@ function samePlaylist(a: PlaylistRecord, b: PlaylistRecord): boolean {
  * empty. It applies only while `change` is the latest change of the lists; a failed
  * streams request, or a stale result, changes nothing.
  */
-export async function importStreams(entry: CloudEntry, base: string, change: ListChange): Promise<void> {
+async function importStreams(entry: CloudEntry, base: string, change: ListChange): Promise<void> {
   try {
     const login = panelLoginAddress(base, entry.xtUser as string, textOrEmpty(entry.xtPass));
     const streams = await fetchLiveStreams(login);

@@ -29,7 +29,7 @@ export function isStrongPassword(p: string): boolean {
  * expression has no u flag on purpose: a character beyond the Basic Multilingual Plane is
  * two units and so two underscores); the first 24 units stay.
  */
-export function cleanUserName(source: string): string {
+function cleanUserName(source: string): string {
   return source.replace(/[^A-Za-z0-9_]/g, '_').slice(0, USER_NAME_MAX);
 }
 

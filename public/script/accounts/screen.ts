@@ -79,7 +79,7 @@ function tab(word: 'login' | 'register', en: string, ar: string, on: boolean): R
   return html`<button type="button" class="auth-tab${on ? ' on' : ''}" role="tab" aria-selected="${on ? 'true' : 'false'}" data-action="aTab" data-tab="${word}">${en}<small lang="ar" dir="rtl">${ar}</small></button>`;
 }
 
-export function authMarkup(): RawHtml {
+function authMarkup(): RawHtml {
   return html`<section id="${AUTH_ID}" class="auth-screen" style="display:none" aria-labelledby="authTitle">
 <div class="auth-top"><button type="button" class="icon-btn auth-back" data-action="closeSignIn" aria-label="Back to matches / العودة إلى المباريات"><span aria-hidden="true">‹</span></button></div>
 <div class="auth-scroll"><div class="auth-card">

@@ -11,8 +11,8 @@ import { hasUnreadablePassword } from '../catalogue/playlistStore';
 import { getAuthHeaders, type RequestCredentials } from './credentials';
 import { T } from './texts';
 
-export const LOAD_ATTEMPTS = 3;
-export const FIRST_RETRY_MS = 1500;
+const LOAD_ATTEMPTS = 3;
+const FIRST_RETRY_MS = 1500;
 
 /** The cloud copy of one playlist: always these eight members, in this order. */
 export interface PlaylistMap {
@@ -26,7 +26,7 @@ export interface PlaylistMap {
   added: string;
 }
 
-export function userDocumentAddress(uid: string): string {
+function userDocumentAddress(uid: string): string {
   return FIRESTORE_BASE + '/users/' + uid;
 }
 
@@ -49,7 +49,7 @@ export function playlistMap(r: Partial<PlaylistRecord> | null | undefined): Play
 }
 
 /** The body of a one-field write. */
-export function fieldBody(field: string, value: unknown): string {
+function fieldBody(field: string, value: unknown): string {
   return JSON.stringify({ fields: { [field]: jsToFirestoreValue(value) } });
 }
 

@@ -9,7 +9,7 @@ import type { CatalogueItem, CatalogueType, FavouriteRecord } from '../shell/typ
 import { textOrEmpty, leadingInt } from '../shell/text';
 import { cardExtension } from './links';
 
-export const DEFAULT_EMOJI = '📺';
+const DEFAULT_EMOJI = '📺';
 export const EMPTY_GRID_TEXT = 'No items found. Add a playlist in Settings.';
 const RESUME_TITLE = 'Resume Watching';
 const IMG = { star: 'img/star.png', resume: 'img/resume.png' };
@@ -83,7 +83,7 @@ function hasResume(item: { id: unknown; type?: unknown }): boolean {
 }
 
 /** The favourite that a card's star hands over. */
-export function favouriteOf(item: CatalogueItem): FavouriteRecord {
+function favouriteOf(item: CatalogueItem): FavouriteRecord {
   return {
     id: textOrEmpty(item.id),
     name: textOrEmpty(item.n),

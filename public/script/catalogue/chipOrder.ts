@@ -4,7 +4,7 @@
 // Known networks come first in a fixed order, the rest by the device's collation; within
 // one network the quality decides. Equal keys keep their first-seen order.
 
-export const networkOrder: readonly string[] = ['World Cup', 'beIN Sports', 'Sky Sports', 'DAZN', 'Fox Sports'];
+const networkOrder: readonly string[] = ['World Cup', 'beIN Sports', 'Sky Sports', 'DAZN', 'Fox Sports'];
 export const qualityOrder: readonly string[] = ['SD', 'HD', 'FHD', '4K', '8K'];
 
 // The device's locale, read once: labels are few but the menu and the chip row sort often.
@@ -37,11 +37,6 @@ function compareKeys(a: ChipKey, b: ChipKey): number {
     return collator.compare(a.network, b.network);
   }
   return a.qualityPos - b.qualityPos;
-}
-
-/** Chip-order comparison of two labels (negative: a first; 0: keep their order). */
-export function compareChipLabels(a: string, b: string, qualities: readonly string[] = qualityOrder): number {
-  return compareKeys(keyOf(a, qualities), keyOf(b, qualities));
 }
 
 /**

@@ -22,14 +22,14 @@ export function getGridContainer(): HTMLElement | null {
 }
 
 /** The whole list and the selected category of a list tab. */
-export function tabList(t: ListTab): { list: CatalogueItem[]; group: string } {
+function tabList(t: ListTab): { list: CatalogueItem[]; group: string } {
   if (t === 'live') return { list: S.parsedCh, group: S.groupLive };
   if (t === 'movies') return { list: S.parsedMov, group: S.groupMovies };
   return { list: S.parsedSer, group: S.groupSeries };
 }
 
 /** Number of items in a category ("all" = the whole list). */
-export function categoryCount(list: readonly CatalogueItem[], group: string): number {
+function categoryCount(list: readonly CatalogueItem[], group: string): number {
   if (group === 'all') return list.length;
   let n = 0;
   for (let i = 0; i < list.length; i++) if (list[i] && list[i].g === group) n++;
@@ -37,7 +37,7 @@ export function categoryCount(list: readonly CatalogueItem[], group: string): nu
 }
 
 /** The items of page `page` (from 1) of a category, in list order. */
-export function categoryPage(list: readonly CatalogueItem[], group: string, page: number, size: number): CatalogueItem[] {
+function categoryPage(list: readonly CatalogueItem[], group: string, page: number, size: number): CatalogueItem[] {
   const from = (page - 1) * size;
   if (group === 'all') return list.slice(from, from + size);
   const out: CatalogueItem[] = [];

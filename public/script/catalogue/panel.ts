@@ -50,7 +50,7 @@ function firstFilled(o: Record<string, unknown>, names: readonly string[]): unkn
 }
 
 /** The stream records of a `get_live_streams` reply: a list, or the values of a record. */
-export function streamRecords(reply: unknown): Record<string, unknown>[] {
+function streamRecords(reply: unknown): Record<string, unknown>[] {
   const all: unknown[] = Array.isArray(reply) ? reply : reply && typeof reply === 'object' ? Object.values(reply) : [];
   return all.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object');
 }

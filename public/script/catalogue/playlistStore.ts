@@ -15,7 +15,7 @@ export function currentUserName(): string {
   return stringOrEmpty(S.user?.u);
 }
 
-export function asItems(value: unknown): CatalogueItem[] {
+function asItems(value: unknown): CatalogueItem[] {
   return Array.isArray(value) ? (value as CatalogueItem[]).filter((x) => !!x && typeof x === 'object') : [];
 }
 

@@ -17,7 +17,7 @@ import { startListChange } from './listOrder';
 import { playlistDeletedStep } from './links';
 import { savePlaylistsToCloud } from '../accounts/userDocument';
 
-export const PLAYLIST_TEXT = {
+const PLAYLIST_TEXT = {
   none: 'No playlists added',
   switched: 'Switched to ',
   syncing: 'Syncing ',

@@ -140,7 +140,7 @@ function listPanel(id: string, title: string, ar: string, countId: string, count
 </div>`;
 }
 
-export function screenMarkup(): RawHtml {
+function screenMarkup(): RawHtml {
   return html`<section id="${SCREEN_ID}" class="cat-screen" aria-label="Channels">
 <div class="cat-top">
   <button type="button" class="icon-btn cat-back" data-action="closeCatalogue" aria-label="Back to matches / العودة إلى المباريات"><span aria-hidden="true">‹</span></button>

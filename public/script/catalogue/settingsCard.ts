@@ -15,7 +15,7 @@ import { setActiveLists } from './playlistStore';
 import { isLatestChange, startListChange, type ListChange } from './listOrder';
 import { saveServerToCloud } from '../accounts/userDocument';
 
-export const CARD_TEXT = {
+const CARD_TEXT = {
   saveEmpty: 'Please enter the Proxy Controller Server URL',
   testEmpty: 'Please enter the Proxy Controller Server URL first',
   saving: '⏳ Connecting to proxy controller...',
@@ -28,7 +28,7 @@ export const CARD_TEXT = {
   testFailedToast: 'Test Connection Failed: ',
 } as const;
 
-export const TEST_FETCH: ChannelFetchVariant = { file: 'temp_test_channels.json', noPathReason: 'No path', fallbackWithTime: false };
+const TEST_FETCH: ChannelFetchVariant = { file: 'temp_test_channels.json', noPathReason: 'No path', fallbackWithTime: false };
 
 /** The test's steps after the legacy host: the three removals, then https when anything is left. */
 function baseAfterLegacy(typed: string): string {
@@ -54,7 +54,7 @@ export interface ChannelTest {
   channels(base: string): Promise<CatalogueItem[]>;
 }
 
-export const PROXY_CHANNEL_TEST: ChannelTest = {
+const PROXY_CHANNEL_TEST: ChannelTest = {
   // The legacy host is replaced once, on the typed text; a second pass would also move a
   // later occurrence of it.
   typed: replaceLegacyProxy,

@@ -57,7 +57,7 @@ export interface ChannelFetchVariant {
   fallbackWithTime: boolean;
 }
 
-export const LOAD_FETCH: ChannelFetchVariant = { file: 'temp_channels.json', noPathReason: 'No path returned', fallbackWithTime: true };
+const LOAD_FETCH: ChannelFetchVariant = { file: 'temp_channels.json', noPathReason: 'No path returned', fallbackWithTime: true };
 
 export interface ChannelFetchResult {
   /** The parsed list (or whatever the controller sent), or text that is not JSON. */
@@ -172,11 +172,11 @@ export function keepSportsChannels(value: unknown): CatalogueItem[] {
 }
 
 /** What the no-channels message says of the reply: its first 50 characters, or its kind. */
-export function dataNote(value: unknown): string {
+function dataNote(value: unknown): string {
   return typeof value === 'string' ? value.slice(0, 50) : typeof value;
 }
 
-export function noChannelsMessage(value: unknown, reason: string): string {
+function noChannelsMessage(value: unknown, reason: string): string {
   return 'لم يتم العثور على قنوات. تأكد من أن الرابط يحتوي قنوات رياضية. البيانات: ' + dataNote(value) + ' | الخطأ: ' + reason;
 }
 

@@ -5,7 +5,7 @@ import { textOrEmpty } from '../shell/text';
 import type { BadgeSubject } from '../catalogue/cards';
 
 /** Networks in the order they are tried; the first whose substrings the name holds wins. */
-export const EARLIER_NETWORKS: ReadonlyArray<readonly [network: string, needles: readonly string[]]> = [
+const EARLIER_NETWORKS: ReadonlyArray<readonly [network: string, needles: readonly string[]]> = [
   ['World Cup', []], // both "bein" and "max": tested on its own below
   ['beIN Sports', ['bein sport', 'bein xtra', 'bein afc', 'bein premium']],
   ['Sky Sports', ['sky sports', 'sky sport']],

@@ -5,7 +5,7 @@ import { httpNativeRequest } from '../shell/http';
 import type { CatalogueItem } from '../shell/types';
 import type { ChannelTest } from '../catalogue/settingsCard';
 
-export const INVALID_CHANNELS = 'Invalid channels response from proxy';
+const INVALID_CHANNELS = 'Invalid channels response from proxy';
 
 export const EARLIER_CHANNEL_TEST: ChannelTest = {
   typed: (raw) => raw,

@@ -18,7 +18,7 @@ import {
 import type { PanelLogin } from '../player/streams';
 
 /** The earlier plain-http exemption list. */
-export function earlierExempt(): string[] {
+function earlierExempt(): string[] {
   return [SETTINGS.outsideIptvHost].filter((h) => h !== '');
 }
 

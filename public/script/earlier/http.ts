@@ -4,7 +4,7 @@
 // and certificate failures fall through to the web view's requests instead of ending the chain.
 import { nativeGet, type NativeGetRules } from '../shell/http';
 
-export const EARLIER_NATIVE_RULES: NativeGetRules = {
+const EARLIER_NATIVE_RULES: NativeGetRules = {
   typedReplies: true,
   followOneRedirect: false,
   finalFailures: ['ECONNREFUSED', 'ERR_CONNECTION', 'timeout'],

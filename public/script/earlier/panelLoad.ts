@@ -16,7 +16,7 @@ import { textOrEmpty } from '../shell/text';
 import { getCustomSportsCategory } from './classifier';
 import { earlierPanelApiAddress, earlierServerLogin } from './credentials';
 
-export const PANEL_LOAD_TEXT = {
+const PANEL_LOAD_TEXT = {
   connecting: 'Now Connecting to server...',
   loaded: 'تم تحميل القنوات بنجاح!',
   failed: 'فشل الاتصال. تأكد من بيانات التشفير.',

@@ -11,7 +11,7 @@ import { earlierServerLogin } from './credentials';
 /** The earlier revision's built-in proxy-controller address. */
 export const EARLIER_API_BASE_URL: string = resolveAddress(SETTINGS.earlierApiBaseUrl);
 
-export const PLAY_LINK_TEXT = {
+const PLAY_LINK_TEXT = {
   noProxy: 'Proxy Server URL not configured.',
   unresolved: 'Failed to resolve stream link from proxy',
 } as const;

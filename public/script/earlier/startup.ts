@@ -27,7 +27,7 @@ function showSignIn(): void {
  * (not JSON, null, a number, a record without a name) shows the sign-in screen and is left
  * stored as it is, so boot never starts, and rewrites, a session of nobody.
  */
-export function restoreSignIn(boot: (rec: SessionRecord) => void): void {
+function restoreSignIn(boot: (rec: SessionRecord) => void): void {
   try {
     const text = getText(K.sess);
     const rec = sessionFromText(text);

@@ -7,7 +7,7 @@ import { isPlainRecord, textOrEmpty } from '../shell/text';
 import type { LiveMatchesDocument, Match, MatchServer } from './types';
 import { _currentMatchStreams } from './state';
 
-export const MATCHES_POLL_MS = 30000;
+const MATCHES_POLL_MS = 30000;
 
 let _matchesPollTimer: ReturnType<typeof setInterval> | null = null;
 
@@ -60,11 +60,11 @@ export function getLogoHtml(logoUrl: unknown, teamName: unknown): RawHtml {
 }
 
 /** A missing, empty or zero score shows 0. */
-export function scoreText(v: unknown): string {
+function scoreText(v: unknown): string {
   return v ? textOrEmpty(v) : '0';
 }
 
-export function serverLabel(server: unknown, position: number): string {
+function serverLabel(server: unknown, position: number): string {
   const name = isPlainRecord(server) ? textOrEmpty((server as MatchServer).name) : '';
   return name || 'SERVER ' + (position + 1);
 }

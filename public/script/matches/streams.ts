@@ -11,9 +11,9 @@ import { tryExoPlayer } from '../player/bridge';
 import { showInterstitialAd } from '../player/ads';
 import { _currentMatchStreams } from './state';
 
-export const LIVE_MATCH_TITLE = 'Live Match';
+const LIVE_MATCH_TITLE = 'Live Match';
 
-export const STREAM_TEXT = {
+const STREAM_TEXT = {
   fetching: 'Fetching stream...',
   notFound: 'Stream URL not found',
   fetchFailed: 'Failed to fetch stream URL',

@@ -9,7 +9,7 @@ import type { SummaryDocument } from './types';
 
 export const SUMMARY_FALLBACK_IMG = 'img/summary-icon.png';
 
-export const SUMMARY_TEXT = {
+const SUMMARY_TEXT = {
   loading: 'جاري التحميل...',
   empty: 'لا توجد ملخصات',
   failed: 'حدث خطأ',

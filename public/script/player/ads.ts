@@ -5,8 +5,8 @@ import { getExo } from './bridge';
 import { toast } from '../shell/dom';
 import { TAG, logError } from '../shell/log';
 
-export const AD_FALLBACK_MS = 7000;
-export const AD_CALLBACK_PREFIX = '__startioAdDone_';
+const AD_FALLBACK_MS = 7000;
+const AD_CALLBACK_PREFIX = '__startioAdDone_';
 
 /** "__startioAdDone_<ms>_<0..99999>": one name per showing. */
 export function adCallbackName(nowMs: number = Date.now(), random: number = Math.random()): string {

@@ -12,13 +12,13 @@ import { errorMessage } from '../shell/text';
 export const BROWSER_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
-export const EXO_WATCHDOG_MS = 20000;
-export const ENDED_REPLAY_MS = 1500;
-export const ERROR_REPLAY_MS = 2000;
-export const MAX_EXO_REPLAYS = 3;
-export const DEFAULT_PLAYER_TITLE = 'Kavilo Player';
+const EXO_WATCHDOG_MS = 20000;
+const ENDED_REPLAY_MS = 1500;
+const ERROR_REPLAY_MS = 2000;
+const MAX_EXO_REPLAYS = 3;
+const DEFAULT_PLAYER_TITLE = 'Kavilo Player';
 
-export const PLAYER_TEXT = {
+const PLAYER_TEXT = {
   noPlayer: 'ExoPlayer not available',
   connecting: 'Connecting...',
   buffering: 'Buffering...',

@@ -45,7 +45,7 @@ export function builtinCredentials(): EncryptedCredentials {
 }
 
 /** The configuration document's address; the time query keeps every request unique. */
-export function configAddress(nowMs: number = Date.now()): string {
+function configAddress(nowMs: number = Date.now()): string {
   return resolveAddress(SETTINGS.configBaseUrl) + CONFIG_PATH + '?t=' + String(nowMs);
 }
 
@@ -163,7 +163,7 @@ export function serverLogin(c: PanelCredentials, exempt: readonly string[] = SET
 }
 
 /** A panel API address for one action; user name and password stand as they are. */
-export function panelApiAddress(login: PanelLogin, action: string): string {
+function panelApiAddress(login: PanelLogin, action: string): string {
   return login.base + '/player_api.php?username=' + login.user + '&password=' + login.pass + '&action=' + action;
 }
 

@@ -58,7 +58,7 @@ export interface EpisodeRecord {
   [k: string]: unknown;
 }
 
-export const SERIES_TEXT = {
+const SERIES_TEXT = {
   loading: 'Loading episodes...',
   noAuth: 'Xtream authentication not found',
   couldNotLoad: '❌ Could not load episodes.',
@@ -71,7 +71,7 @@ export const SERIES_TEXT = {
   failed: 'Failed to load stream: ',
 } as const;
 
-export const EPISODE_RESUME_OFFER_MS = 10000;
+const EPISODE_RESUME_OFFER_MS = 10000;
 const EPISODE_BAR_MIN_MS = 5000;
 const META_SEP = '  ·  ';
 const LOGO = 'img/logo.png';
@@ -134,11 +134,11 @@ export async function storedXtreamLogin(): Promise<PanelLogin | null> {
 }
 
 /** The series' own playlist when it is a panel, else the user's last panel login. */
-export async function seriesLogin(item: CatalogueItem): Promise<PanelLogin | null> {
+async function seriesLogin(item: CatalogueItem): Promise<PanelLogin | null> {
   return playlistLogin(item, S.playlists) ?? (await storedXtreamLogin());
 }
 
-export function seriesInfoAddress(login: PanelLogin, seriesId: unknown): string {
+function seriesInfoAddress(login: PanelLogin, seriesId: unknown): string {
   const enc = (v: unknown): string => encodeURIComponent(textOrEmpty(v));
   return (
     login.base +
@@ -157,14 +157,14 @@ function ratingText(rating: unknown): string {
 }
 
 /** Year, genre and rating, the non-empty ones, joined. */
-export function seriesMeta(info: NonNullable<XtreamSeriesInfo['info']>, item: Pick<CatalogueItem, 'g'>): string {
+function seriesMeta(info: NonNullable<XtreamSeriesInfo['info']>, item: Pick<CatalogueItem, 'g'>): string {
   const year = typeof info.releasedate === 'string' ? info.releasedate.slice(0, 4) : '';
   const genre = (typeof info.genre === 'string' && info.genre) || item.g || '';
   return [year, String(genre), ratingText(info.rating)].filter((p) => p !== '').join(META_SEP);
 }
 
 /** Season keys by integer value; keys that are not numbers follow, in reply order. */
-export function orderSeasons(keys: string[]): string[] {
+function orderSeasons(keys: string[]): string[] {
   const num = (k: string): number => {
     const n = parseInt(k, 10);
     return Number.isFinite(n) ? n : Infinity;
@@ -181,7 +181,7 @@ function episodeNumber(ep: XtreamEpisode): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-export function sortEpisodes(list: XtreamEpisode[]): XtreamEpisode[] {
+function sortEpisodes(list: XtreamEpisode[]): XtreamEpisode[] {
   return list.slice().sort((a, b) => episodeNumber(a) - episodeNumber(b));
 }
 
@@ -195,12 +195,12 @@ function episodeId(ep: XtreamEpisode): string | number | undefined {
   return ep.id !== undefined && ep.id !== null && ep.id !== '' ? ep.id : ep.stream_id;
 }
 
-export function episodeTitle(ep: XtreamEpisode, seriesName: string, season: string): string {
+function episodeTitle(ep: XtreamEpisode, seriesName: string, season: string): string {
   if (typeof ep.title === 'string' && ep.title !== '') return ep.title;
   return seriesName + ' S' + pad2(season) + 'E' + pad2(ep.episode_num ?? '');
 }
 
-export function episodeLabel(ep: XtreamEpisode, season: string): string {
+function episodeLabel(ep: XtreamEpisode, season: string): string {
   return 'S' + pad2(season) + ' · E' + pad2(ep.episode_num ?? '?');
 }
 

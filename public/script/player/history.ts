@@ -8,7 +8,7 @@ import { leadingInt } from '../shell/text';
 import { findItem } from './lookup';
 
 export const HISTORY_LIMIT = 50;
-export const UNKNOWN_VIDEO = 'Unknown Video';
+const UNKNOWN_VIDEO = 'Unknown Video';
 
 const RESUME = 'resume_';
 const RESUME_EP = 'resume_xt_ep_';
@@ -154,7 +154,7 @@ export function syncLegacyHistory(now: number = Date.now()): void {
  * with their resume positions, and entries of later playlists move up one position, as
  * the playlists did. Entries of no playlist stay as they are. Pure.
  */
-export function historyAfterDelete(list: readonly HistoryEntry[], removed: number): { kept: HistoryEntry[]; dropped: HistoryEntry[] } {
+function historyAfterDelete(list: readonly HistoryEntry[], removed: number): { kept: HistoryEntry[]; dropped: HistoryEntry[] } {
   const kept: HistoryEntry[] = [];
   const dropped: HistoryEntry[] = [];
   for (const e of list) {

@@ -12,7 +12,7 @@ import { findItem } from './lookup';
 import { formatTime, getHistory, removeFromHistory, sameId, setHistory, syncLegacyHistory } from './history';
 import { playStream, type PlayableItem } from './playItem';
 
-export const HISTORY_TEXT = {
+const HISTORY_TEXT = {
   emptyTitle: 'No watch history yet',
   emptyLine1: 'Movies and series you watch',
   emptyLine2: 'will appear here for easy resuming',

@@ -14,9 +14,9 @@ import { hasSid, ownAddress, panelStreamAddress, playlistLogin, xtreamDocAddress
 import { findItem } from './lookup';
 import { formatTime } from './history';
 
-export const RESUME_OFFER_MS = 10000;
+const RESUME_OFFER_MS = 10000;
 
-export const PLAY_TEXT = {
+const PLAY_TEXT = {
   fetching: 'Fetching secure stream link...',
   failed: 'Failed to load stream: ',
   noAddress: 'فشل توليد رابط البث، تحقق من إعدادات السيرفر في Firebase',
@@ -26,7 +26,7 @@ export const PLAY_TEXT = {
 /** A record played by playStream: a catalogue item or one rebuilt from a history entry. */
 export type PlayableItem = Pick<CatalogueItem, 'id' | 'n' | 'type'> & Partial<CatalogueItem>;
 
-export function resumeQuestion(ms: number): string {
+function resumeQuestion(ms: number): string {
   return 'Do you want to resume playback from ' + formatTime(ms) + '?';
 }
 

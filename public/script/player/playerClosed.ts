@@ -9,7 +9,7 @@ import { addToHistory, removeFromHistory, sameId } from './history';
 import { activeSeason, isSeriesModalOpen, switchModalSeason } from './episodes';
 import { updateResumeTopBtn } from './historyPage';
 
-export const MIN_RESUME_MS = 10000;
+const MIN_RESUME_MS = 10000;
 
 /** Past 95 % of a known duration (exactly 95 % is not). */
 export function isFinished(position: number, duration: number): boolean {

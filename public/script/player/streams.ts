@@ -19,7 +19,7 @@ export interface XtreamDocument {
   pass?: unknown;
 }
 
-export const DEFAULT_EXT = 'mp4';
+const DEFAULT_EXT = 'mp4';
 
 const EXT_RE = /^[A-Za-z0-9]{1,8}$/;
 

@@ -6,13 +6,13 @@ import { getFirebaseGlobal, type FirebaseApp, type FirebaseFirestore } from './p
 import { TAG, logError } from './log';
 import { errorMessage, textOrEmpty, stringOrEmpty } from './text';
 
-export const FIREBASE_PROJECT: string = SETTINGS.firebaseProject;
+const FIREBASE_PROJECT: string = SETTINGS.firebaseProject;
 export const FIRESTORE_BASE: string =
   resolveAddress(SETTINGS.firestoreOrigin) + '/v1/projects/' + FIREBASE_PROJECT + '/databases/(default)/documents';
-export const FIREBASE_APP_NAME = 'kavilo_firestore';
+const FIREBASE_APP_NAME = 'kavilo_firestore';
 
-export let fbApp: FirebaseApp | null = null;
-export let fbDb: FirebaseFirestore | null = null;
+let fbApp: FirebaseApp | null = null;
+let fbDb: FirebaseFirestore | null = null;
 
 export function getFirestoreDb(): FirebaseFirestore | null {
   return fbDb;

@@ -3,7 +3,7 @@ import { textOrEmpty } from './text';
 
 export type ToastType = 'info' | 'success' | 'error';
 
-export const TOAST_MS = 3500;
+const TOAST_MS = 3500;
 
 export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null {
   return document.getElementById(id) as T | null;

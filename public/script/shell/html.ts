@@ -15,12 +15,12 @@ export function raw(text: string): RawHtml {
   return { [RAW]: true, text, toString: () => text };
 }
 
-export function isRaw(v: unknown): v is RawHtml {
+function isRaw(v: unknown): v is RawHtml {
   return typeof v === 'object' && v !== null && (v as { [RAW]?: boolean })[RAW] === true;
 }
 
 /** Escapes &, <, >, " and ' so the result is safe inside tags and quoted attributes. */
-export function escapeHtml(value: unknown): string {
+function escapeHtml(value: unknown): string {
   return textOrEmpty(value)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')

@@ -6,10 +6,10 @@ import { getHttpPlugin } from './platform';
 import { TAG, log, warn } from './log';
 import { errorNameAndMessage } from './text';
 
-export const FIXED_UA =
+const FIXED_UA =
   'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
-export const TIMEOUT_MS = 20000;
+const TIMEOUT_MS = 20000;
 
 /** An address fit for the log: panel credentials in the query or the stream path become ***. */
 export function redactUrl(address: string): string {
@@ -35,7 +35,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
 }
 
 /** A native reply's data: text that parses as JSON is parsed, other text stays text. */
-export function nativeBody(data: unknown): unknown {
+function nativeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (data === '') return '';
   try {
@@ -63,14 +63,14 @@ export interface NativeGetRules {
   finalFailures: readonly string[];
 }
 
-export const NATIVE_RULES: NativeGetRules = {
+const NATIVE_RULES: NativeGetRules = {
   typedReplies: false,
   followOneRedirect: true,
   finalFailures: ['ECONNREFUSED', 'ERR_CONNECTION', 'timeout', 'Redirect', 'not verified', 'certificate'],
 };
 
 /** Whether a native failure ends the chain under these rules (else the web view is tried). */
-export function nativeEndsChain(text: string, rules: NativeGetRules = NATIVE_RULES): boolean {
+function nativeEndsChain(text: string, rules: NativeGetRules = NATIVE_RULES): boolean {
   return HTTP_ERR.test(text) || rules.finalFailures.some((w) => text.includes(w));
 }
 

@@ -155,13 +155,13 @@ export function usePlatformWindow(w: ShellWindow): void {
   win = w;
 }
 
-export function getCapacitor(): CapacitorGlobal | null {
+function getCapacitor(): CapacitorGlobal | null {
   const c = win.Capacitor;
   return c && typeof c === 'object' ? c : null;
 }
 
 /** A plugin of the shell's registry, when it is registered. */
-export function getPlugin<T>(name: string): T | null {
+function getPlugin<T>(name: string): T | null {
   const c = getCapacitor();
   const p = c?.Plugins?.[name];
   return p && typeof p === 'object' ? (p as T) : null;

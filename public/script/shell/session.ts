@@ -12,9 +12,9 @@ import { TAG, log, warn } from './log';
 import { errorMessage, stringOrEmpty } from './text';
 import type { CatalogueItem, FavouriteRecord, SessionRecord } from './types';
 
-export const STAGE_FAVS_MS = 100;
-export const STAGE_LISTS_MS = 300;
-export const STAGE_CLOUD_MS = 800;
+const STAGE_FAVS_MS = 100;
+const STAGE_LISTS_MS = 300;
+const STAGE_CLOUD_MS = 800;
 
 // The stage timers of the latest boot. A second sign-in clears those of the first, so the
 // first user's favourites and lists never land in S after the second user is current.

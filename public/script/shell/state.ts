@@ -25,7 +25,7 @@ export const APP_VERSION_CODE = 2;
 /** Default proxy-controller base address (a provisioned setting). */
 export const API_BASE_URL: string = resolveAddress(SETTINGS.apiBaseUrl);
 
-export function initialState(): AppState {
+function initialState(): AppState {
   return {
     user: null,
     tab: 'live',

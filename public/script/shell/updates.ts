@@ -12,12 +12,12 @@ import { TAG, log, warn } from './log';
 import { errorMessage, stringOrEmpty } from './text';
 
 /** The package's own version name; the dialog's "Version 2.1" line must agree with it. */
-export const APP_VERSION_NAME = '2.1';
+const APP_VERSION_NAME = '2.1';
 /** The installed bundle's version when none was ever stored. */
-export const DEFAULT_OTA_VERSION = '1.0.0';
+const DEFAULT_OTA_VERSION = '1.0.0';
 /** Delays after the plugin's ready report: the success notice, and the cloud check (the web client settles meanwhile). */
-export const OTA_NOTICE_MS = 1500;
-export const OTA_CHECK_MS = 3000;
+const OTA_NOTICE_MS = 1500;
+const OTA_CHECK_MS = 3000;
 
 export const TEXT = {
   otaApplying: 'يتم الآن تطبيق تحديث هوائي للتطبيق...',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compareChipLabels, orderLiveGroups } from '../../../public/script/catalogue/chipOrder';
+import { orderLiveGroups } from '../../../public/script/catalogue/chipOrder';
 
 describe('orderLiveGroups', () => {
   it.each<[string, (string | null | undefined)[], string[], string[]?]>([
@@ -41,9 +41,10 @@ describe('orderLiveGroups', () => {
     expect(orderLiveGroups(labels, qualities)).toEqual(expected);
   });
 
-  it('rates equal keys as equal and orders the rest both ways', () => {
-    expect(compareChipLabels('DAZN 1', 'DAZN 2')).toBe(0);
-    expect(compareChipLabels('World Cup AR FHD', 'Sky Sports')).toBeGreaterThan(0);
-    expect(compareChipLabels('Sky Sports', 'World Cup AR FHD')).toBeLessThan(0);
+  it('keeps labels of equal keys in their order and orders the rest whatever the input order', () => {
+    expect(orderLiveGroups(['DAZN 2', 'DAZN 1'])).toEqual(['DAZN 2', 'DAZN 1']);
+    expect(orderLiveGroups(['DAZN 1', 'DAZN 2'])).toEqual(['DAZN 1', 'DAZN 2']);
+    expect(orderLiveGroups(['World Cup AR FHD', 'Sky Sports'])).toEqual(['Sky Sports', 'World Cup AR FHD']);
+    expect(orderLiveGroups(['Sky Sports', 'World Cup AR FHD'])).toEqual(['Sky Sports', 'World Cup AR FHD']);
   });
 });
