@@ -198,8 +198,9 @@ test.describe('bundle update: versions, checksums and rollbacks', () => {
     await openApp({ clock: true, storage: { ota_version: '1.3.0' } });
     await expect.poll(() => callsOf(page, 'CapacitorUpdater', 'notifyAppReady')).toHaveLength(1);
     await page.clock.runFor(3100);
-    // The stand-in's switch reloads the page in the new bundle, as the plugin does.
-    await expect.poll(() => runningBundle(page).then((b) => b.version)).toBe('1.2.0');
+    // The stand-in's switch reloads the page in the new bundle, as the plugin does; a read
+    // that meets the reload half-way is asked again.
+    await expect.poll(() => runningBundle(page).then((b) => b.version, () => null)).toBe('1.2.0');
     await expect(page.locator('#app')).toHaveClass(/\bon\b/);
     expect(await stored(page, 'ota_version')).toBe('1.2.0');
     await expect.poll(() => stored(page, 'ota_updated_flag')).toBeNull();
