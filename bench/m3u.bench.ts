@@ -1,9 +1,10 @@
 // Parsing a generated 100,000-entry M3U playlist: parseM3U (which also classifies every
 // name), next to a generic public parser from npm and a hand-written single-pass scan,
 // each with and without the classifier, so the cost of the parsing itself stands apart.
-import { compare } from './harness';
+import { compare, fail, reportGoal, retainedHeap } from './harness';
 import { rng } from './rng';
 import { parseM3U } from '../public/script/catalogue/m3u';
+import { referenceParseM3U } from './reference/m3u';
 import { getCustomSportsCategory } from '../public/script/catalogue/classifier';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 
@@ -80,14 +81,32 @@ function classified<T extends { n?: string; name?: string }>(list: T[]): number 
   return kept;
 }
 
-const expected = parseM3U(TEXT).channels.length;
+const parsed = parseM3U(TEXT);
+const expected = parsed.channels.length;
 const check = classified(singlePass(TEXT));
 console.log(`${COUNT.toLocaleString('en')} entries, ${(TEXT.length / 1e6).toFixed(1)} M characters; parseM3U keeps ${expected.toLocaleString('en')} (single-pass + classifier: ${check.toLocaleString('en')})`);
+// The parse must give exactly what the earlier line-splitting parser gives.
+if (JSON.stringify(parsed) !== JSON.stringify(referenceParseM3U(TEXT))) fail('parseM3U differs from the reference parser');
+if (expected !== check) fail('parseM3U keeps another number of entries than the single-pass scan + classifier');
 
-compare(`M3U parsing, ${COUNT.toLocaleString('en')} entries`, [
-  { name: 'parseM3U (split, trim, attributes, classifier)', run: () => parseM3U(TEXT).channels.length, ops: COUNT },
-  { name: 'single-pass scan (no classifier)', run: () => singlePass(TEXT).length, ops: COUNT },
+const med = compare(`M3U parsing, ${COUNT.toLocaleString('en')} entries`, [
   { name: 'single-pass scan + classifier', run: () => classified(singlePass(TEXT)), ops: COUNT },
+  { name: 'parseM3U (attributes, classifier, items)', run: () => parseM3U(TEXT).channels.length, ops: COUNT },
+  { name: 'single-pass scan (no classifier)', run: () => singlePass(TEXT).length, ops: COUNT },
+  { name: 'earlier parser (split, trim, look ahead)', run: () => referenceParseM3U(TEXT).channels.length, ops: COUNT },
   { name: 'iptv-playlist-parser 0.15.2 (no classifier)', run: () => iptvParser.parse(TEXT).items.length, ops: COUNT },
   { name: 'iptv-playlist-parser 0.15.2 + classifier', run: () => classified(iptvParser.parse(TEXT).items), ops: COUNT },
 ], 5);
+
+// Heap each result keeps alive (the text itself is held throughout, so it is in neither).
+const heapSingle = retainedHeap(() => singlePass(TEXT));
+const heapParse = retainedHeap(() => parseM3U(TEXT));
+const heapEarlier = retainedHeap(() => referenceParseM3U(TEXT));
+const mb = (b: number) => (b / 1e6).toFixed(1).padStart(8) + ' MB';
+console.log('\nretained heap, result held (after a full collection)');
+console.log('single-pass scan result'.padEnd(58) + mb(heapSingle) + '   1.00x');
+console.log('parseM3U result'.padEnd(58) + mb(heapParse) + (heapParse / heapSingle).toFixed(2).padStart(7) + 'x');
+console.log('earlier parser result'.padEnd(58) + mb(heapEarlier) + (heapEarlier / heapSingle).toFixed(2).padStart(7) + 'x');
+
+reportGoal('M3U parseM3U vs single-pass + classifier (time)', med[1] / med[0], 1.15);
+reportGoal('M3U parseM3U vs single-pass scan (retained heap)', heapParse / heapSingle, 1.5);

@@ -38,34 +38,91 @@ function entryName(line: string): string {
   return name === '' ? NO_NAME : name;
 }
 
-function addressAfter(lines: readonly string[], i: number): string | null {
-  const end = Math.min(lines.length, i + 1 + LOOK_AHEAD);
-  for (let j = i + 1; j < end; j++) {
-    const l = lines[j];
-    if (l !== '' && !l.startsWith('#')) return l;
-  }
-  return null;
+/** The white space that trimming a line removes (that of String.prototype.trim). */
+function isTrimmed(c: number): boolean {
+  return (
+    c === 0x20 ||
+    (c >= 0x09 && c <= 0x0d) ||
+    (c >= 0xa0 &&
+      (c === 0xa0 ||
+        c === 0x1680 ||
+        (c >= 0x2000 && c <= 0x200a) ||
+        c === 0x2028 ||
+        c === 0x2029 ||
+        c === 0x202f ||
+        c === 0x205f ||
+        c === 0x3000 ||
+        c === 0xfeff))
+  );
 }
 
-/** The labelled live items of an M3U text, in file order. Pure. */
+const LF = 0x0a;
+const CR = 0x0d;
+const HASH = 0x23;
+
+/**
+ * The labelled live items of an M3U text, in file order. Pure.
+ *
+ * One pass over the text, without a normalised copy or a list of its lines: lines end at
+ * a line feed, a carriage return, or the pair; each is read trimmed. An entry line waits
+ * for the first address line (not empty, not a comment) within the next LOOK_AHEAD lines;
+ * entry lines are comments too, so entries that wait together all take the same address.
+ * Every text kept is a slice of the text passed in.
+ */
 export function parseM3U(text: unknown): ParsedPlaylist {
   const channels: CatalogueItem[] = [];
-  const source = typeof text === 'string' ? text : '';
-  const lines = source.replace(/\r\n/g, '\n').replace(/\r/g, '\n').split('\n');
-  for (let i = 0; i < lines.length; i++) lines[i] = lines[i].trim();
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    if (!line.startsWith(ENTRY)) continue;
-    const url = addressAfter(lines, i);
-    if (url === null) continue;
-    const n = entryName(line);
-    const g = getCustomSportsCategory(n);
-    if (!g) continue;
-    const logo = RE_LOGO.exec(line);
-    const tvgId = RE_TVG_ID.exec(line);
-    channels.push({ id: 'm3u_' + i, n, g, e: '⚽', url, logo: logo ? logo[1] : '', tvgId: tvgId ? tvgId[1] : '', type: 'live' });
+  const src = typeof text === 'string' ? text : '';
+  const len = src.length;
+  // Entries waiting for an address: their line numbers and trimmed lines, oldest first.
+  const waitLine: number[] = [];
+  const waitText: string[] = [];
+  let nextCr = src.indexOf('\r');
+  let lineNo = 0;
+  let pos = 0;
+  for (;;) {
+    let end = src.indexOf('\n', pos);
+    if (end < 0) end = len;
+    if (nextCr >= 0 && nextCr < pos) nextCr = src.indexOf('\r', pos);
+    if (nextCr >= 0 && nextCr < end) end = nextCr;
+    let s = pos;
+    let e = end;
+    while (s < e && isTrimmed(src.charCodeAt(s))) s++;
+    while (e > s && isTrimmed(src.charCodeAt(e - 1))) e--;
+    if (s < e) {
+      if (src.charCodeAt(s) === HASH) {
+        if (src.startsWith(ENTRY, s)) {
+          // Only the last LOOK_AHEAD lines can still take an address.
+          while (waitLine.length > 0 && lineNo - waitLine[0] >= LOOK_AHEAD) {
+            waitLine.shift();
+            waitText.shift();
+          }
+          waitLine.push(lineNo);
+          waitText.push(src.slice(s, e));
+        }
+      } else if (waitLine.length > 0) {
+        const url = src.slice(s, e);
+        for (let k = 0; k < waitLine.length; k++) {
+          if (lineNo - waitLine[k] <= LOOK_AHEAD) addEntry(channels, waitLine[k], waitText[k], url);
+        }
+        waitLine.length = 0;
+        waitText.length = 0;
+      }
+    }
+    if (end >= len) break;
+    pos = end + (src.charCodeAt(end) === CR && src.charCodeAt(end + 1) === LF ? 2 : 1);
+    lineNo++;
   }
   return { channels, movies: [], series: [] };
+}
+
+/** Appends the item of the entry line at `lineNo` when the classifier labels its name. */
+function addEntry(channels: CatalogueItem[], lineNo: number, line: string, url: string): void {
+  const n = entryName(line);
+  const g = getCustomSportsCategory(n);
+  if (!g) return;
+  const logo = RE_LOGO.exec(line);
+  const tvgId = RE_TVG_ID.exec(line);
+  channels.push({ id: 'm3u_' + lineNo, n, g, e: '⚽', url, logo: logo ? logo[1] : '', tvgId: tvgId ? tvgId[1] : '', type: 'live' });
 }
 
 /** An http(s) address, or null: a playlist address is only ever fetched over the web. */
