@@ -11,7 +11,12 @@ export interface BenchCase {
 
 let sink: unknown;
 
+const collect = (globalThis as { gc?: () => void }).gc;
+
 function timeOnce(c: BenchCase): number {
+  // Every run starts from a collected heap, so none pays for the garbage of the case
+  // before it (run node with --expose-gc, as `npm run bench` does).
+  collect?.();
   const t0 = process.hrtime.bigint();
   sink = c.run();
   return Number(process.hrtime.bigint() - t0) / 1e6;

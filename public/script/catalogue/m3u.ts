@@ -27,17 +27,6 @@ export const M3U_TEXT = {
   switched: 'Switched to ',
 } as const;
 
-// First occurrence of an attribute anywhere in the entry line, its name in any case.
-const RE_LOGO = /tvg-logo="([^"]*)"/i;
-const RE_TVG_ID = /tvg-id="([^"]*)"/i;
-
-function entryName(line: string): string {
-  const comma = line.lastIndexOf(',');
-  if (comma < 0) return NO_NAME;
-  const name = line.slice(comma + 1).trim();
-  return name === '' ? NO_NAME : name;
-}
-
 /** The white space that trimming a line removes (that of String.prototype.trim). */
 function isTrimmed(c: number): boolean {
   return (
@@ -59,23 +48,87 @@ function isTrimmed(c: number): boolean {
 const LF = 0x0a;
 const CR = 0x0d;
 const HASH = 0x23;
+const ATTR_OPEN = '="';
+
+// The two attributes read from an entry line, in small letters, without their `="`.
+const LOGO_NAME = 'tvg-logo';
+const TVG_ID_NAME = 'tvg-id';
+
+/** Whether `line` holds `name` just before `at`, ASCII letters in any case. */
+function namedBefore(line: string, at: number, name: string): boolean {
+  const start = at - name.length;
+  if (start < 0) return false;
+  for (let k = 0; k < name.length; k++) {
+    const c = line.charCodeAt(start + k);
+    if ((c >= 0x41 && c <= 0x5a ? c | 0x20 : c) !== name.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
+/** The values of an entry line's first `tvg-logo` and `tvg-id` attributes, empty when absent. */
+interface EntryAttributes {
+  logo: string;
+  tvgId: string;
+}
+
+/**
+ * Reads into `out` the value of the first `tvg-logo="..."` and of the first `tvg-id="..."`
+ * (name in any letter case, value up to the next double quote) of an entry line. Both names
+ * end in `="`, so the line's `="` marks are visited once, in order.
+ */
+function readAttributes(line: string, out: EntryAttributes): void {
+  let logo: string | null = null;
+  let tvgId: string | null = null;
+  let at = line.indexOf(ATTR_OPEN);
+  while (at >= 0 && (logo === null || tvgId === null)) {
+    const isLogo = logo === null && namedBefore(line, at, LOGO_NAME);
+    const isId = !isLogo && tvgId === null && namedBefore(line, at, TVG_ID_NAME);
+    if (isLogo || isId) {
+      const open = at + ATTR_OPEN.length;
+      const close = line.indexOf('"', open);
+      // Without a closing quote, no later attribute has one either.
+      if (close < 0) break;
+      if (isLogo) logo = line.slice(open, close);
+      else tvgId = line.slice(open, close);
+    }
+    at = line.indexOf(ATTR_OPEN, at + 1);
+  }
+  out.logo = logo ?? '';
+  out.tvgId = tvgId ?? '';
+}
+
+/** The entry's name: the trimmed text after the last comma of its line, or "Track". */
+function entryName(line: string): string {
+  const comma = line.lastIndexOf(',');
+  if (comma < 0) return NO_NAME;
+  let s = comma + 1;
+  let e = line.length;
+  while (s < e && isTrimmed(line.charCodeAt(s))) s++;
+  while (e > s && isTrimmed(line.charCodeAt(e - 1))) e--;
+  return s === e ? NO_NAME : line.slice(s, e);
+}
 
 /**
  * The labelled live items of an M3U text, in file order. Pure.
  *
  * One pass over the text, without a normalised copy or a list of its lines: lines end at
- * a line feed, a carriage return, or the pair; each is read trimmed. An entry line waits
- * for the first address line (not empty, not a comment) within the next LOOK_AHEAD lines;
- * entry lines are comments too, so entries that wait together all take the same address.
- * Every text kept is a slice of the text passed in.
+ * a line feed, a carriage return, or the pair, and each is read trimmed, by its bounds in
+ * the text; only entry lines are cut out, to read their name and attributes. An entry line
+ * waits for the first address line (not empty, not a comment) within the next LOOK_AHEAD
+ * lines; entry lines are comments too, so entries that wait together all take the same
+ * address. The texts an item keeps are cut from the text passed in, and only for entries
+ * that the classifier labels.
  */
 export function parseM3U(text: unknown): ParsedPlaylist {
   const channels: CatalogueItem[] = [];
   const src = typeof text === 'string' ? text : '';
   const len = src.length;
-  // Entries waiting for an address: their line numbers and trimmed lines, oldest first.
-  const waitLine: number[] = [];
-  const waitText: string[] = [];
+  // Entries waiting for an address, oldest first: line number and trimmed line. Entries
+  // of the last LOOK_AHEAD lines only can still take one.
+  const waitLine = new Array<number>(LOOK_AHEAD).fill(0);
+  const waitText = new Array<string>(LOOK_AHEAD).fill('');
+  let waiting = 0;
+  const attrs: EntryAttributes = { logo: '', tvgId: '' };
   let nextCr = src.indexOf('\r');
   let lineNo = 0;
   let pos = 0;
@@ -91,21 +144,29 @@ export function parseM3U(text: unknown): ParsedPlaylist {
     if (s < e) {
       if (src.charCodeAt(s) === HASH) {
         if (src.startsWith(ENTRY, s)) {
-          // Only the last LOOK_AHEAD lines can still take an address.
-          while (waitLine.length > 0 && lineNo - waitLine[0] >= LOOK_AHEAD) {
-            waitLine.shift();
-            waitText.shift();
+          let gone = 0;
+          while (gone < waiting && lineNo - waitLine[gone] >= LOOK_AHEAD) gone++;
+          for (let k = gone; k < waiting; k++) {
+            waitLine[k - gone] = waitLine[k];
+            waitText[k - gone] = waitText[k];
           }
-          waitLine.push(lineNo);
-          waitText.push(src.slice(s, e));
+          waiting -= gone;
+          waitLine[waiting] = lineNo;
+          waitText[waiting] = src.slice(s, e);
+          waiting++;
         }
-      } else if (waitLine.length > 0) {
-        const url = src.slice(s, e);
-        for (let k = 0; k < waitLine.length; k++) {
-          if (lineNo - waitLine[k] <= LOOK_AHEAD) addEntry(channels, waitLine[k], waitText[k], url);
+      } else if (waiting > 0) {
+        let url: string | null = null;
+        for (let k = 0; k < waiting; k++) {
+          if (lineNo - waitLine[k] > LOOK_AHEAD) continue;
+          const n = entryName(waitText[k]);
+          const g = getCustomSportsCategory(n);
+          if (!g) continue;
+          if (url === null) url = src.slice(s, e);
+          readAttributes(waitText[k], attrs);
+          channels.push({ id: 'm3u_' + waitLine[k], n, g, e: '⚽', url, logo: attrs.logo, tvgId: attrs.tvgId, type: 'live' });
         }
-        waitLine.length = 0;
-        waitText.length = 0;
+        waiting = 0;
       }
     }
     if (end >= len) break;
@@ -113,16 +174,6 @@ export function parseM3U(text: unknown): ParsedPlaylist {
     lineNo++;
   }
   return { channels, movies: [], series: [] };
-}
-
-/** Appends the item of the entry line at `lineNo` when the classifier labels its name. */
-function addEntry(channels: CatalogueItem[], lineNo: number, line: string, url: string): void {
-  const n = entryName(line);
-  const g = getCustomSportsCategory(n);
-  if (!g) return;
-  const logo = RE_LOGO.exec(line);
-  const tvgId = RE_TVG_ID.exec(line);
-  channels.push({ id: 'm3u_' + lineNo, n, g, e: '⚽', url, logo: logo ? logo[1] : '', tvgId: tvgId ? tvgId[1] : '', type: 'live' });
 }
 
 /** An http(s) address, or null: a playlist address is only ever fetched over the web. */
