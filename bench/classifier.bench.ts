@@ -77,7 +77,7 @@ const med = compare(`classifier over ${COUNT.toLocaleString('en')} mixed names (
     },
   },
 ]);
-reportGoal("classifier vs bare NFKD + lower-case", med[1] / med[0], 1.5);
+reportGoal('classifier getCustomSportsCategory vs bare NFKD + lower-case', med[1] / med[0], 1.5);
 
 compare(`language sort over ${COUNT.toLocaleString('en')} channels (per channel)`, [
   { name: 'copy of the list (slice)', ops: COUNT, run: () => items.slice() },

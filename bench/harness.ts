@@ -11,12 +11,23 @@ export interface BenchCase {
 
 let sink: unknown;
 
+export interface CompareOptions {
+  /**
+   * Start every run from a collected heap (node --expose-gc, as `npm run bench` runs), so
+   * that no case pays for the garbage of the case before it. For cases that each leave
+   * tens of megabytes behind; a run of a few milliseconds would pay instead for what the
+   * collection leaves to do (sweeping, caches held weakly and built again).
+   */
+  isolate?: boolean;
+}
+
 const collect = (globalThis as { gc?: () => void }).gc;
 
-function timeOnce(c: BenchCase): number {
-  // Every run starts from a collected heap, so none pays for the garbage of the case
-  // before it (run node with --expose-gc, as `npm run bench` does).
-  collect?.();
+function timeOnce(c: BenchCase, isolate = false): number {
+  if (isolate) {
+    if (!collect) throw new Error('run the bench with node --expose-gc');
+    collect();
+  }
   const t0 = process.hrtime.bigint();
   sink = c.run();
   return Number(process.hrtime.bigint() - t0) / 1e6;
@@ -28,10 +39,11 @@ function median(xs: number[]): number {
 }
 
 /** Runs the cases side by side, prints the table, and returns each case's median ms. */
-export function compare(title: string, cases: BenchCase[], rounds = 7): number[] {
-  for (const c of cases) timeOnce(c); // warm-up
+export function compare(title: string, cases: BenchCase[], rounds = 7, options: CompareOptions = {}): number[] {
+  const isolate = options.isolate ?? false;
+  for (const c of cases) timeOnce(c, isolate); // warm-up
   const times = cases.map(() => [] as number[]);
-  for (let r = 0; r < rounds; r++) cases.forEach((c, i) => times[i].push(timeOnce(c)));
+  for (let r = 0; r < rounds; r++) cases.forEach((c, i) => times[i].push(timeOnce(c, isolate)));
   const med = times.map(median);
   console.log(`\n${title}`);
   console.log('case'.padEnd(58) + 'median ms'.padStart(12) + 'per op µs'.padStart(12) + 'ratio'.padStart(9));

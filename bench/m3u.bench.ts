@@ -105,7 +105,7 @@ const med = compare(`M3U parsing, ${COUNT.toLocaleString('en')} entries`, [
   { name: 'earlier parser (split, trim, look ahead)', run: () => referenceParseM3U(TEXT).channels.length, ops: COUNT },
   { name: 'iptv-playlist-parser 0.15.2 (no classifier)', run: () => iptvParser.parse(TEXT).items.length, ops: COUNT },
   { name: 'iptv-playlist-parser 0.15.2 + classifier', run: () => classified(iptvParser.parse(TEXT).items), ops: COUNT },
-], 11);
+], 11, { isolate: true });
 
 // Heap each result keeps alive (the text itself is held throughout, so it is in neither).
 const heapSingle = retainedHeap(() => singlePass(TEXT, true));
