@@ -7,7 +7,8 @@
 // composed or decomposed. A catalogue holds up to some 100,000 names: each is read once,
 // code unit by code unit, by an automaton that finds every literal at once; only a name
 // that folding could change is folded into a copy and read again.
-// Both functions are pure; all patterns, tables and label texts are built once here.
+// Both functions are pure; patterns, tables and label texts are built once (the scan's
+// tables at the first name).
 
 import type { CatalogueItem } from '../shell/types';
 
@@ -127,11 +128,14 @@ const C_END = 5;
 const FIRST_LITERAL_CLASS = 6;
 
 // The white space of trim and of \s in patterns, beyond ASCII.
-const WIDE_SPACES = [0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff];
+const WIDE_SPACES = [
+  0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029,
+  0x202f, 0x205f, 0x3000, 0xfeff,
+];
 
 /** The white space of trim and of \s in patterns. */
 function isSpace(c: number): boolean {
-  return c < 0x80 ? c === 0x20 || (c >= 0x09 && c <= 0x0d) : CLASS_OF[c] === C_WORD_END_UNFOLDED;
+  return c < 0x80 ? c === 0x20 || (c >= 0x09 && c <= 0x0d) : WIDE_SPACES.includes(c);
 }
 
 /** White space, an ASCII digit, "_" or "-": what may follow a word literal. */
@@ -148,65 +152,60 @@ export function foldsToItself(c: number): boolean {
   return c < 0x80 || c === 0x0621 || (c >= 0x0627 && c <= 0x064a) || (c >= 0x0660 && c <= 0x0669);
 }
 
-// The class of every code unit (literal units get theirs below).
-const CLASS_OF = new Uint8Array(0x10000).fill(C_UNFOLDED);
-for (let c = 0; c < 0x80; c++) CLASS_OF[c] = endsWord(c) ? C_WORD_END : C_OTHER;
-for (let c = 0x0621; c <= 0x0669; c++) if (foldsToItself(c)) CLASS_OF[c] = C_OTHER;
-for (const c of WIDE_SPACES) CLASS_OF[c] = C_WORD_END_UNFOLDED;
-let classCount = FIRST_LITERAL_CLASS;
-// Units that literals hold but that folding could change (a combining mark).
-const unfoldedLiteralClasses: number[] = [];
-
-/** The class of a unit that a literal holds, made on first use. */
-function literalClass(c: number): number {
-  if (CLASS_OF[c] < FIRST_LITERAL_CLASS) {
-    if (!foldsToItself(c)) unfoldedLiteralClasses.push(classCount);
-    CLASS_OF[c] = classCount++;
-  }
-  return CLASS_OF[c];
+interface ScanTables {
+  /** The class of every code unit. */
+  classOf: Uint8Array;
+  /**
+   * One row per state of the automaton: the flags of every literal that ends on reaching
+   * the state, then the next state for each class. A state is kept as its row's offset,
+   * so a step is an addition and a load.
+   */
+  automaton: Uint32Array;
 }
 
-/** Each literal as its classes; a word literal once for every class that may end it. */
-function literalPatterns(): [number[], number][] {
+/** Each literal as its classes, giving every code unit of a literal a class of its own. */
+function spellLiterals(classOf: Uint8Array): { patterns: [number[], number][]; classes: number } {
+  let classes = FIRST_LITERAL_CLASS;
+  // Units that literals hold but that folding could change (a combining mark).
+  const unfolded: number[] = [];
+  const classOfUnit = (c: number): number => {
+    if (classOf[c] < FIRST_LITERAL_CLASS) {
+      if (!foldsToItself(c)) unfolded.push(classes);
+      classOf[c] = classes++;
+    }
+    return classOf[c];
+  };
   const spelled = LITERALS.map(([text, at, flag]) => {
     const folded = fold(text);
-    const classes = Array.from(folded, (_, i) => literalClass(folded.charCodeAt(i)));
-    if (at === At.Start || at === At.Whole) classes.unshift(C_START);
-    if (at === At.Whole) classes.push(C_END);
-    return { classes, at, flag };
+    const units = Array.from(folded, (_, i) => classOfUnit(folded.charCodeAt(i)));
+    if (at === At.Start || at === At.Whole) units.unshift(C_START);
+    if (at === At.Whole) units.push(C_END);
+    return { units, at, flag };
   });
-  // Known only once every literal has its classes.
+  // Known only once every literal unit has its class.
   const wordEnds = [C_WORD_END, C_WORD_END_UNFOLDED, C_END];
-  for (let c = 0; c < 0x80; c++) if (CLASS_OF[c] >= FIRST_LITERAL_CLASS && endsWord(c)) wordEnds.push(CLASS_OF[c]);
+  for (let c = 0; c < 0x80; c++) if (classOf[c] >= FIRST_LITERAL_CLASS && endsWord(c)) wordEnds.push(classOf[c]);
   const patterns: [number[], number][] = [];
-  for (const { classes, at, flag } of spelled) {
-    if (at === At.Word) for (const end of wordEnds) patterns.push([[...classes, end], flag]);
-    else patterns.push([classes, flag]);
+  // A word literal once for every class that may end it.
+  for (const { units, at, flag } of spelled) {
+    if (at === At.Word) for (const end of wordEnds) patterns.push([[...units, end], flag]);
+    else patterns.push([units, flag]);
   }
-  for (const k of [C_UNFOLDED, C_WORD_END_UNFOLDED, ...unfoldedLiteralClasses]) patterns.push([[k], F_UNFOLDED]);
-  return patterns;
+  for (const k of [C_UNFOLDED, C_WORD_END_UNFOLDED, ...unfolded]) patterns.push([[k], F_UNFOLDED]);
+  return { patterns, classes };
 }
 
-const PATTERNS = literalPatterns();
-const CLASSES = classCount;
-// ASCII capitals read as their small letters: folding lower-cases them and nothing more.
-for (let c = 0x41; c <= 0x5a; c++) CLASS_OF[c] = CLASS_OF[c | 0x20];
-
-// One row of the automaton's table per state: the flags of every literal that ends on
-// reaching the state, then the next state for each class. A state is kept as its row's
-// offset, so a step is an addition and a load.
-const ROW = CLASSES + 1;
-
-function buildAutomaton(): Uint32Array {
+/** The automaton of the patterns over `classes` classes. */
+function buildAutomaton(patterns: [number[], number][], classes: number): Uint32Array {
   // The trie of the patterns.
-  const children: number[][] = [new Array<number>(CLASSES).fill(-1)];
+  const children: number[][] = [new Array<number>(classes).fill(-1)];
   const flagsOf: number[] = [0];
-  for (const [classes, flag] of PATTERNS) {
+  for (const [units, flag] of patterns) {
     let at = 0;
-    for (const k of classes) {
+    for (const k of units) {
       if (children[at][k] < 0) {
         children[at][k] = children.length;
-        children.push(new Array<number>(CLASSES).fill(-1));
+        children.push(new Array<number>(classes).fill(-1));
         flagsOf.push(0);
       }
       at = children[at][k];
@@ -216,11 +215,11 @@ function buildAutomaton(): Uint32Array {
   // Breadth first: each state falls back to the longest proper suffix that is a state,
   // takes over its flags, and every step it lacks is its fallback's step.
   const states = children.length;
-  const step = new Array<number>(states * CLASSES).fill(0);
+  const step = new Array<number>(states * classes).fill(0);
   const flags = new Array<number>(states).fill(0);
   const fallback = new Array<number>(states).fill(0);
   const queue: number[] = [];
-  for (let k = 0; k < CLASSES; k++) {
+  for (let k = 0; k < classes; k++) {
     const child = children[0][k];
     if (child > 0) {
       step[k] = child;
@@ -230,27 +229,40 @@ function buildAutomaton(): Uint32Array {
   for (let q = 0; q < queue.length; q++) {
     const at = queue[q];
     flags[at] = flagsOf[at] | flags[fallback[at]];
-    for (let k = 0; k < CLASSES; k++) {
+    for (let k = 0; k < classes; k++) {
       const child = children[at][k];
-      const viaFallback = step[fallback[at] * CLASSES + k];
+      const viaFallback = step[fallback[at] * classes + k];
       if (child < 0) {
-        step[at * CLASSES + k] = viaFallback;
+        step[at * classes + k] = viaFallback;
       } else {
         fallback[child] = viaFallback;
-        step[at * CLASSES + k] = child;
+        step[at * classes + k] = child;
         queue.push(child);
       }
     }
   }
-  const table = new Uint32Array(states * ROW);
+  const row = classes + 1;
+  const table = new Uint32Array(states * row);
   for (let at = 0; at < states; at++) {
-    table[at * ROW] = flags[at];
-    for (let k = 0; k < CLASSES; k++) table[at * ROW + 1 + k] = step[at * CLASSES + k] * ROW;
+    table[at * row] = flags[at];
+    for (let k = 0; k < classes; k++) table[at * row + 1 + k] = step[at * classes + k] * row;
   }
   return table;
 }
 
-const AUTOMATON = buildAutomaton();
+function buildTables(): ScanTables {
+  const classOf = new Uint8Array(0x10000).fill(C_UNFOLDED);
+  for (let c = 0; c < 0x80; c++) classOf[c] = endsWord(c) ? C_WORD_END : C_OTHER;
+  for (let c = 0x0621; c <= 0x0669; c++) if (foldsToItself(c)) classOf[c] = C_OTHER;
+  for (const c of WIDE_SPACES) classOf[c] = C_WORD_END_UNFOLDED;
+  const { patterns, classes } = spellLiterals(classOf);
+  // ASCII capitals read as their small letters: folding lower-cases them and nothing more.
+  for (let c = 0x41; c <= 0x5a; c++) classOf[c] = classOf[c | 0x20];
+  return { classOf, automaton: buildAutomaton(patterns, classes) };
+}
+
+// Built at the first name, not at page start.
+let tables: ScanTables | null = null;
 
 /** The flags of the name `s`, read between its outer white space, capitals as small letters. */
 function scan(s: string): number {
@@ -258,14 +270,15 @@ function scan(s: string): number {
   let end = s.length;
   while (start < end && isSpace(s.charCodeAt(start))) start++;
   while (end > start && isSpace(s.charCodeAt(end - 1))) end--;
-  const table = AUTOMATON;
-  let state = table[1 + C_START];
-  let flags = table[state];
+  const t = tables ?? (tables = buildTables());
+  const { classOf, automaton } = t;
+  let state = automaton[1 + C_START];
+  let flags = automaton[state];
   for (let i = start; i < end; i++) {
-    state = table[state + 1 + CLASS_OF[s.charCodeAt(i)]];
-    flags |= table[state];
+    state = automaton[state + 1 + classOf[s.charCodeAt(i)]];
+    flags |= automaton[state];
   }
-  return flags | table[table[state + 1 + C_END]];
+  return flags | automaton[automaton[state + 1 + C_END]];
 }
 
 const TAGS = ['', ' AR', ' FR', ' EN', ' SP'] as const;
