@@ -59,6 +59,15 @@ describe('getCustomSportsCategory against the earlier classifier', () => {
     expect(getCustomSportsCategory(n)).toBe(referenceCategory(n));
   });
 
+  it('treats every code unit as the earlier one does: at a word end, at the edges, inside a literal', () => {
+    for (let c = 0; c < 0x10000; c++) {
+      const u = String.fromCharCode(c);
+      for (const n of [`bein hd${u}x`, `${u}sky sports ara${u}`, `al${u}kass`, `bein ${u}`]) {
+        if (getCustomSportsCategory(n) !== referenceCategory(n)) expect(getCustomSportsCategory(n), c.toString(16)).toBe(referenceCategory(n));
+      }
+    }
+  });
+
   it('reads as delivered only code units that folding leaves as they are, capitals aside', () => {
     for (let c = 0; c < 0x10000; c++) {
       if (!foldsToItself(c)) continue;
