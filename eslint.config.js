@@ -40,7 +40,7 @@ export default defineConfig(
         projectService: {
           // Configuration and build scripts at the top, the build script beside the page and
           // the benchmark runner lie outside the tsconfig files; they get default settings.
-          allowDefaultProject: ['*.js', '*.mjs', '*.ts', 'public/extract.mjs', 'bench/run.mjs'],
+          allowDefaultProject: ['*.js', '*.mjs', 'public/extract.mjs', 'bench/run.mjs'],
         },
         tsconfigRootDir: import.meta.dirname,
       },

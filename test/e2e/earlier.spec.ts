@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import CryptoJS from 'crypto-js';
-// @ts-expect-error plain ES module without types
 import { loadSettings } from '../../build-settings.mjs';
 import { test, expect, type DevServer } from './fixtures';
 

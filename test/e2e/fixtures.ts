@@ -1,7 +1,6 @@
 // Shared Playwright fixtures: one local server per worker (dev/server.mjs on a free
 // port), reset before every test, and helpers to script its documents and replies.
 import { test as base, expect, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../dev/server.mjs';
 
 export interface Override {

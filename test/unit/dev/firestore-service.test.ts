@@ -1,7 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../../dev/server.mjs';
-// @ts-expect-error plain ES module without types
 import { makeToken } from '../../../dev/services/firestore.mjs';
 
 let base: string;

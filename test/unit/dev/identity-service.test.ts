@@ -1,5 +1,4 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../../dev/server.mjs';
 import { SETTINGS } from '../../../public/script/settings';
 
