@@ -4,7 +4,7 @@
 // logout. The web client is the vendored one, in its emulator mode against the local
 // sign-in service; the native plugin and the e-mail service are the local stand-ins.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { loadSettings } from '../../build-settings.mjs';
 import type { Page } from '@playwright/test';
 import { test, expect, type DevServer } from './fixtures';
 
@@ -291,7 +291,7 @@ test.describe('password reset', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ to_email: 'Lee@x.y', to_name: 'lee' });
     expect(sent[0].code).toMatch(/^[1-9][0-9]{5}$/);
-    const pending = JSON.parse((await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))) ?? 'null');
+    const pending = JSON.parse((await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))) ?? 'null') as unknown;
     expect(pending).toMatchObject({ e: 'Lee@x.y', code: expect.stringMatching(/^pbkdf2-sha256\$/), resetU: 'lee', wrong: 0 });
     // Neither storage holds the code's digits.
     const both = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }));
@@ -444,7 +444,7 @@ test.describe('the vendored web client', () => {
     expect(webUid).toBe(DEMO.uid);
     const signIns = (await dev.requests()).filter((r) => isSignInRequest(r.path));
     expect(signIns.map((r) => r.path).slice(0, 2)).toEqual(['/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', '/identitytoolkit.googleapis.com/v1/accounts:lookup']);
-    expect(signIns[0].query.key).toBe(JSON.parse(readFileSync('settings.dev.json', 'utf8')).firebaseConfig.apiKey);
+    expect(signIns[0].query.key).toBe(loadSettings().firebaseConfig.apiKey);
     // The user document accepted the real client's ID token.
     await expect.poll(() => stored(page, 'proxy_server_url')).toBe(cloudAddress);
   });
@@ -453,7 +453,7 @@ test.describe('the vendored web client', () => {
 test('no console line holds a typed password, a code, an ID token or the public key', async ({ openApp, page, dev }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  const publicKey: string = JSON.parse(readFileSync('settings.dev.json', 'utf8')).emailPublicKey;
+  const publicKey = loadSettings().emailPublicKey;
   await openApp({ shell: NO_NATIVE, storage: users([{ u: 'lee', email: 'lee@x.y', p: hashed('old-pass-1') }]) });
   await openSignIn(page);
   await signIn(page, 'lee@x.y', 'typo-pass-9');
@@ -660,8 +660,8 @@ test.describe('cloud restore against the lists on screen', () => {
         live: s.parsedCh,
         movies: s.parsedMov,
         counts: s.playlists.map((p) => p.channels),
-        pch: JSON.parse(localStorage.getItem('jx_pch_demo') ?? 'null'),
-        pmv: JSON.parse(localStorage.getItem('jx_pmv_demo') ?? 'null'),
+        pch: JSON.parse(localStorage.getItem('jx_pch_demo') ?? 'null') as unknown,
+        pmv: JSON.parse(localStorage.getItem('jx_pmv_demo') ?? 'null') as unknown,
       };
     });
   }
