@@ -32,7 +32,7 @@ function makeNames(): string[] {
 }
 
 const names = makeNames();
-const items = names.map((n, i) => ({ id: `xt_live_${i}`, n, g: '', type: 'live' }) as CatalogueItem);
+const items = names.map((n, i): CatalogueItem => ({ id: `xt_live_${i}`, n, g: '', type: 'live' }));
 
 compare(`classifier over ${COUNT.toLocaleString('en')} mixed names (per name)`, [
   {

@@ -47,7 +47,7 @@ const baseline = timed('bare JSON.stringify + setItem + getItem + JSON.parse', (
 const roundTrip = timed('lsSet + ls (chunked into parts of 1000)', () => {
   useStore(chunked);
   lsSet('jx_pch_bench', items);
-  return (ls('jx_pch_bench') as unknown[]).length;
+  return ls<unknown[]>('jx_pch_bench').length;
 });
 
 compare('100,000-item list, write then read back (per round trip)', [baseline, roundTrip]);

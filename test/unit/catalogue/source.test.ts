@@ -303,7 +303,7 @@ describe('loadProxyData', () => {
       }
       await Promise.all([older, newer]);
       expect(S.parsedCh.map((c) => c.id)).toEqual(['new.tv']);
-      expect((ls(K.pch('sam')) as CatalogueItem[]).map((c) => c.id)).toEqual(['new.tv']);
+      expect(ls<CatalogueItem[]>(K.pch('sam')).map((c) => c.id)).toEqual(['new.tv']);
       expect(renderAll).toHaveBeenCalledTimes(1);
       expect(pillText()[0]).toBe('Connected');
     });

@@ -261,7 +261,7 @@ describe('native entry points', () => {
     try {
       expect(() => exoState('ENDED')).not.toThrow();
       expect(() => exoError('Source error')).not.toThrow();
-      expect(errors.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      expect(errors.mock.calls.map((c): unknown[] => [c[0], c[1]])).toEqual([
         ['[Exo]', 'state report failed:'],
         ['[Exo]', 'error report failed:'],
       ]);
