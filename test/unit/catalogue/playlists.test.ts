@@ -33,7 +33,7 @@ const SPORT = 'beIN Sports 1 AR HD';
 let store: MemoryStore;
 
 beforeAll(async () => {
-  // @ts-expect-error plain script without types
+  // @ts-expect-error a classic script (it sets up the window), not a module
   await import('../../../dev/shell/stand-in.js');
   (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => unknown }).installStandInShell(window, {});
 });

@@ -25,7 +25,7 @@ const PAGE = `<div id="player"><div id="pSpin" class="on"><div class="pSpinRing"
 <div id="toastEl" class="toast"></div>`;
 
 beforeAll(async () => {
-  // @ts-expect-error plain script without types
+  // @ts-expect-error a classic script (it sets up the window), not a module
   await import('../../../dev/shell/stand-in.js');
 });
 
