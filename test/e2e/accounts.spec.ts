@@ -231,17 +231,13 @@ test.describe('registration', () => {
     await expect(page.locator('#ru')).toHaveValue('copycat');
   });
 
-  test('a name that shares storage keys with an entry is taken, either way round', async ({ openApp, page }) => {
-    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'ali', email: 'ali@x.y', p: hashed('pitch-42') }, { u: 'bob_77', email: 'bob@x.y', p: hashed('pitch-42') }]) });
+  // Which names share storage keys, either way round, is the unit tables' part.
+  test('a name that shares storage keys with an entry is taken; a free one registers', async ({ openApp, page }) => {
+    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'ali', email: 'ali@x.y', p: hashed('pitch-42') }]) });
     await openSignIn(page);
     await register(page, 'ali_1', 'ali1@x.y', 'abcd1234');
     await expect(errLine(page)).toHaveText('That username is already taken.');
-    await register(page, 'bob', 'bob2@x.y', 'abcd1234');
-    await expect(errLine(page)).toHaveText('That username is already taken.');
-    // The first part of ali's chunked lists would be that user's list.
-    await register(page, 'ali_chunk_0', 'alic@x.y', 'abcd1234');
-    await expect(errLine(page)).toHaveText('That username is already taken.');
-    expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(2);
+    expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(1);
     await register(page, 'ali_x', 'alix@x.y', 'abcd1234');
     await signedInToCatalogue(page);
     expect(await session(page)).toMatchObject({ u: 'ali_x' });
