@@ -37,7 +37,7 @@ function makeNames(): string[] {
 }
 
 const names = makeNames();
-const items = names.map((n, i) => ({ id: `xt_live_${i}`, n, g: '', type: 'live' }) as CatalogueItem);
+const items = names.map((n, i): CatalogueItem => ({ id: `xt_live_${i}`, n, g: '', type: 'live' }));
 
 let differ = 0;
 for (const n of names) {

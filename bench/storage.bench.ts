@@ -32,7 +32,7 @@ const roundTrip = {
   run: () => {
     useStore(chunked);
     lsSet('jx_pch_bench', items);
-    return (ls('jx_pch_bench') as unknown[]).length;
+    return ls<unknown[]>('jx_pch_bench').length;
   },
 };
 
