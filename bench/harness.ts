@@ -89,6 +89,9 @@ export function retainedHeap(make: () => unknown, rounds = 5): number {
     let held: unknown = make();
     sizes.push(heapAfterGc() - before);
     if (held === Symbol.for('never')) console.log(held);
+    // Dropped before the next round's first collection, which must not count it; a
+    // constant instead lets the engine drop the result before it is measured.
+    // eslint-disable-next-line no-useless-assignment -- see above
     held = null;
   }
   return median(sizes);

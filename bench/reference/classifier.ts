@@ -2,6 +2,7 @@
 // search or pattern per question), kept unchanged apart from the swap hook and the sort,
 // as the reference: the classifier bench fails on any name where the two give different
 // labels, and a unit test compares them over generated names.
+/* eslint-disable no-control-regex, @typescript-eslint/no-base-to-string -- kept as it stood, to compare against */
 
 const NON_ASCII = /[^\x00-\x7f]/;
 

@@ -32,6 +32,7 @@ describe('searchHits between changes of the lists', () => {
     }],
     ['a list replaced by another', () => void (S.parsedCh = [item('BeIn 2'), item('Other')])],
     ['a name that is not text', () => void ((S.parsedCh[0] as { n: unknown }).n = 7)],
+    // eslint-disable-next-line @typescript-eslint/no-array-delete -- a sparse list is the case here
     ['an empty slot', () => void delete (S.parsedCh as (CatalogueItem | undefined)[])[2]],
   ])('%s', (_what, change) => {
     for (const q of ['bein', 'BEIN', 'i̇stanbul', 'σοφια', 'zzz']) expect(searchHits(q)).toEqual(bareHits(q));
