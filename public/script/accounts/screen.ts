@@ -7,8 +7,8 @@
 import { html, setHtml, type RawHtml } from '../shell/html';
 import { T } from './texts';
 import { byId, ensureStyle } from '../shell/dom';
+import { ACCOUNT_IDS, type AccountElementId } from './ids';
 
-export const AUTH_ID = 'auth';
 const STYLE_ID = 'authStyles';
 
 const CSS = `
@@ -61,7 +61,7 @@ const CSS = `
 `;
 
 interface FieldOpts {
-  id: string;
+  id: AccountElementId;
   en: string;
   ar: string;
   type: 'email' | 'password' | 'text';
@@ -79,61 +79,61 @@ function tab(word: 'login' | 'register', en: string, ar: string, on: boolean): R
 }
 
 export function authMarkup(): RawHtml {
-  return html`<section id="${AUTH_ID}" class="auth-screen" style="display:none" aria-labelledby="authTitle">
+  return html`<section id="${ACCOUNT_IDS.auth}" class="auth-screen" style="display:none" aria-labelledby="authTitle">
 <div class="auth-top"><button type="button" class="icon-btn auth-back" data-action="closeSignIn" aria-label="Back to matches / العودة إلى المباريات"><span aria-hidden="true">‹</span></button></div>
 <div class="auth-scroll"><div class="auth-card">
   <div class="auth-brand"><img class="auth-logo" src="img/logo.png" alt=""><div>
-    <h1 id="authTitle">Kavilo Player</h1>
+    <h1 id="${ACCOUNT_IDS.authTitle}">Kavilo Player</h1>
     <p class="auth-sub">Sign in to open the channels<br><span lang="ar" dir="rtl">سجّل الدخول لفتح القنوات</span></p>
   </div></div>
   <div class="auth-tabs" role="tablist">${tab('login', 'Sign in', 'تسجيل الدخول', true)}${tab('register', 'Register', 'حساب جديد', false)}</div>
-  <div id="authErr" class="authErr" role="alert" dir="auto"></div>
-  <form id="loginF" class="auth-form" novalidate>
-    ${field({ id: 'lu', en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
-    ${field({ id: 'lp', en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'current-password' })}
+  <div id="${ACCOUNT_IDS.authErr}" class="authErr" role="alert" dir="auto"></div>
+  <form id="${ACCOUNT_IDS.loginF}" class="auth-form" novalidate>
+    ${field({ id: ACCOUNT_IDS.lu, en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
+    ${field({ id: ACCOUNT_IDS.lp, en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'current-password' })}
     <button type="submit" class="auth-btn primary" data-action="doLogin">Sign In →<small lang="ar" dir="rtl">دخول</small></button>
     <button type="button" class="auth-link" data-action="showForgot">Forgot password? · <span lang="ar" dir="rtl">نسيت كلمة المرور؟</span></button>
   </form>
-  <form id="regF" class="auth-form" style="display:none" novalidate>
-    ${field({ id: 'ru', en: 'Username', ar: 'اسم المستخدم', type: 'text', autocomplete: 'username' })}
-    ${field({ id: 're', en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
-    ${field({ id: 'rp', en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'new-password' })}
-    ${field({ id: 'rpp', en: 'Password again', ar: 'تأكيد كلمة المرور', type: 'password', autocomplete: 'new-password' })}
+  <form id="${ACCOUNT_IDS.regF}" class="auth-form" style="display:none" novalidate>
+    ${field({ id: ACCOUNT_IDS.ru, en: 'Username', ar: 'اسم المستخدم', type: 'text', autocomplete: 'username' })}
+    ${field({ id: ACCOUNT_IDS.re, en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
+    ${field({ id: ACCOUNT_IDS.rp, en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'new-password' })}
+    ${field({ id: ACCOUNT_IDS.rpp, en: 'Password again', ar: 'تأكيد كلمة المرور', type: 'password', autocomplete: 'new-password' })}
     <p class="auth-note"><bdi>8+ characters with a letter and a number</bdi> · <span lang="ar" dir="rtl">٨ أحرف على الأقل مع حرف ورقم</span></p>
-    <button type="submit" id="sendRegBtn" class="auth-btn primary" data-action="doRegister">${T.registerIdle}</button>
+    <button type="submit" id="${ACCOUNT_IDS.sendRegBtn}" class="auth-btn primary" data-action="doRegister">${T.registerIdle}</button>
   </form>
-  <div id="forgotF" style="display:none">
-    <form id="forgotStep1" class="auth-form" novalidate>
+  <div id="${ACCOUNT_IDS.forgotF}" style="display:none">
+    <form id="${ACCOUNT_IDS.forgotStep1}" class="auth-form" novalidate>
       <p class="auth-note"><bdi>Enter your account's email to reset the password</bdi> · <span lang="ar" dir="rtl">أدخل بريد حسابك لإعادة تعيين كلمة المرور</span></p>
-      ${field({ id: 'fe', en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
-      <button type="submit" id="sendResetBtn" class="auth-btn primary" data-action="sendResetCode">${T.resetIdle}</button>
+      ${field({ id: ACCOUNT_IDS.fe, en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
+      <button type="submit" id="${ACCOUNT_IDS.sendResetBtn}" class="auth-btn primary" data-action="sendResetCode">${T.resetIdle}</button>
       <button type="button" class="auth-link" data-action="forgotBackToLogin">${T.backToSignIn}</button>
     </form>
-    <div id="forgotStep2" style="display:none">
-      <form id="forgotCodeForm" class="auth-form" novalidate>
-        <p class="auth-note"><bdi>A six-digit code was sent to <b id="forgotEmailDisp" dir="ltr"></b></bdi> · <span lang="ar" dir="rtl">أُرسل رمز من ستة أرقام</span></p>
-        ${field({ id: 'fvc', en: 'Code', ar: 'الرمز', type: 'text', autocomplete: 'one-time-code', numeric: true })}
-        ${field({ id: 'fnp', en: 'New password', ar: 'كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
-        ${field({ id: 'fnpp', en: 'New password again', ar: 'تأكيد كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
+    <div id="${ACCOUNT_IDS.forgotStep2}" style="display:none">
+      <form id="${ACCOUNT_IDS.forgotCodeForm}" class="auth-form" novalidate>
+        <p class="auth-note"><bdi>A six-digit code was sent to <b id="${ACCOUNT_IDS.forgotEmailDisp}" dir="ltr"></b></bdi> · <span lang="ar" dir="rtl">أُرسل رمز من ستة أرقام</span></p>
+        ${field({ id: ACCOUNT_IDS.fvc, en: 'Code', ar: 'الرمز', type: 'text', autocomplete: 'one-time-code', numeric: true })}
+        ${field({ id: ACCOUNT_IDS.fnp, en: 'New password', ar: 'كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
+        ${field({ id: ACCOUNT_IDS.fnpp, en: 'New password again', ar: 'تأكيد كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
         <button type="submit" class="auth-btn primary" data-action="completeReset">Reset password<small lang="ar" dir="rtl">إعادة التعيين</small></button>
         <div class="auth-row">
           <button type="button" class="auth-btn" data-action="resendResetCode">Resend code<small lang="ar" dir="rtl">إعادة الإرسال</small></button>
           <button type="button" class="auth-btn" data-action="forgotBackToStep1">Change email<small lang="ar" dir="rtl">تغيير البريد</small></button>
         </div>
       </form>
-      <div id="forgotNotice" style="display:none" dir="auto"></div>
+      <div id="${ACCOUNT_IDS.forgotNotice}" style="display:none" dir="auto"></div>
     </div>
   </div>
-  <div id="googleBlockLogin">
+  <div id="${ACCOUNT_IDS.googleBlockLogin}">
     <div class="auth-or">or · <span lang="ar" dir="rtl">أو</span></div>
-    <div id="googleBtnLogin"></div>
+    <div id="${ACCOUNT_IDS.googleBtnLogin}"></div>
   </div>
 </div></div>
 </section>`;
 }
 
 /** Shows or hides an element of the screen by its inline display (the page's style decides the rest). */
-export function showEl(id: string, on: boolean): void {
+export function showEl(id: AccountElementId, on: boolean): void {
   const el = byId(id);
   if (el) el.style.display = on ? '' : 'none';
 }
@@ -141,11 +141,11 @@ export function showEl(id: string, on: boolean): void {
 /** Injects the styles and builds the hidden screen at the end of the body, once. */
 export function mountAuthScreen(doc: Document = document): HTMLElement | null {
   ensureStyle(doc, STYLE_ID, CSS);
-  const existing = doc.getElementById(AUTH_ID);
+  const existing = doc.getElementById(ACCOUNT_IDS.auth);
   if (existing) return existing;
   if (!doc.body) return null;
   doc.body.insertAdjacentHTML('beforeend', authMarkup().text);
-  const screen = doc.getElementById(AUTH_ID);
+  const screen = doc.getElementById(ACCOUNT_IDS.auth);
   // The forms exist for the keyboard's "go" key and the password manager; their controls
   // run through the delegated actions, so a submission never leaves the page.
   screen?.addEventListener('submit', (ev) => ev.preventDefault());
@@ -153,25 +153,25 @@ export function mountAuthScreen(doc: Document = document): HTMLElement | null {
 }
 
 export function isSignInOpen(): boolean {
-  const el = byId(AUTH_ID);
+  const el = byId(ACCOUNT_IDS.auth);
   return !!el && el.style.display !== 'none';
 }
 
 /** Brings the sign-in screen up (building it first when the page has none yet). */
 export function showSignIn(): void {
-  const el = byId(AUTH_ID) ?? mountAuthScreen();
+  const el = byId(ACCOUNT_IDS.auth) ?? mountAuthScreen();
   if (el) el.style.display = '';
 }
 
 /** Back to the match centre, signed out. */
 export function closeSignIn(): void {
-  const el = byId(AUTH_ID);
+  const el = byId(ACCOUNT_IDS.auth);
   if (el) el.style.display = 'none';
 }
 
 /** The error line: a non-empty text shows as plain text; an empty one hides the line. */
 export function showAuthErr(msg?: unknown): void {
-  const el = byId('authErr');
+  const el = byId(ACCOUNT_IDS.authErr);
   if (!el) return;
   const text = msg === undefined || msg === null ? '' : String(msg);
   if (text) {
@@ -189,11 +189,11 @@ export function clearAuthErr(): void {
 
 /** Switches between the login and register forms; the error line keeps its text. */
 export function aTab(t?: unknown): void {
-  showEl('forgotF', false);
-  showEl('loginF', t === 'login');
-  showEl('regF', t === 'register');
-  showEl('googleBlockLogin', true);
-  document.querySelectorAll<HTMLElement>('#auth .auth-tab').forEach((b) => {
+  showEl(ACCOUNT_IDS.forgotF, false);
+  showEl(ACCOUNT_IDS.loginF, t === 'login');
+  showEl(ACCOUNT_IDS.regF, t === 'register');
+  showEl(ACCOUNT_IDS.googleBlockLogin, true);
+  document.querySelectorAll<HTMLElement>(`#${ACCOUNT_IDS.auth} .auth-tab`).forEach((b) => {
     const on = b.getAttribute('data-tab') === t;
     b.classList.toggle('on', on);
     b.setAttribute('aria-selected', on ? 'true' : 'false');
@@ -202,46 +202,46 @@ export function aTab(t?: unknown): void {
 
 export function showForgot(): void {
   clearAuthErr();
-  showEl('loginF', false);
-  showEl('forgotF', true);
-  showEl('forgotStep1', true);
-  showEl('forgotStep2', false);
-  showEl('googleBlockLogin', false);
+  showEl(ACCOUNT_IDS.loginF, false);
+  showEl(ACCOUNT_IDS.forgotF, true);
+  showEl(ACCOUNT_IDS.forgotStep1, true);
+  showEl(ACCOUNT_IDS.forgotStep2, false);
+  showEl(ACCOUNT_IDS.googleBlockLogin, false);
 }
 
 export function forgotBackToLogin(): void {
   clearAuthErr();
-  showEl('forgotF', false);
-  showEl('loginF', true);
-  showEl('googleBlockLogin', true);
+  showEl(ACCOUNT_IDS.forgotF, false);
+  showEl(ACCOUNT_IDS.loginF, true);
+  showEl(ACCOUNT_IDS.googleBlockLogin, true);
 }
 
 export function forgotBackToStep1(): void {
   clearAuthErr();
-  showEl('forgotStep1', true);
-  showEl('forgotStep2', false);
+  showEl(ACCOUNT_IDS.forgotStep1, true);
+  showEl(ACCOUNT_IDS.forgotStep2, false);
 }
 
 /** Step 2 with the code form (the local reset). */
 export function showCodeStep(email: string): void {
-  showEl('forgotStep1', false);
-  showEl('forgotStep2', true);
-  showEl('forgotCodeForm', true);
-  const notice = byId('forgotNotice');
+  showEl(ACCOUNT_IDS.forgotStep1, false);
+  showEl(ACCOUNT_IDS.forgotStep2, true);
+  showEl(ACCOUNT_IDS.forgotCodeForm, true);
+  const notice = byId(ACCOUNT_IDS.forgotNotice);
   if (notice) {
     notice.style.display = 'none';
     notice.textContent = '';
   }
-  const disp = byId('forgotEmailDisp');
+  const disp = byId(ACCOUNT_IDS.forgotEmailDisp);
   if (disp) disp.textContent = email;
 }
 
 /** Step 2 with the cloud service's notice in place of the code form. */
 export function showCloudNotice(email: string): void {
-  showEl('forgotStep1', false);
-  showEl('forgotStep2', true);
-  showEl('forgotCodeForm', false);
-  const notice = byId('forgotNotice');
+  showEl(ACCOUNT_IDS.forgotStep1, false);
+  showEl(ACCOUNT_IDS.forgotStep2, true);
+  showEl(ACCOUNT_IDS.forgotCodeForm, false);
+  const notice = byId(ACCOUNT_IDS.forgotNotice);
   if (!notice) return;
   setHtml(
     notice,
@@ -251,14 +251,14 @@ export function showCloudNotice(email: string): void {
 }
 
 /** A button's busy or idle state. */
-export function setButton(id: string, disabled: boolean, label: string): void {
+export function setButton(id: AccountElementId, disabled: boolean, label: string): void {
   const b = byId(id) as HTMLButtonElement | null;
   if (!b) return;
   b.disabled = disabled;
   b.textContent = label;
 }
 
-export function emptyInputs(ids: readonly string[]): void {
+export function emptyInputs(ids: readonly AccountElementId[]): void {
   for (const id of ids) {
     const el = byId(id) as HTMLInputElement | null;
     if (el) el.value = '';

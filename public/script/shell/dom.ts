@@ -1,4 +1,5 @@
 // The three small helpers every screen uses.
+import { SHELL_IDS } from './ids';
 
 export type ToastType = 'info' | 'success' | 'error';
 
@@ -13,7 +14,7 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
  * second toast replaces the first at once and still hides when the first one's time is up.
  */
 export function toast(message: unknown, type: ToastType = 'info'): void {
-  const el = document.getElementById('toastEl') as HTMLElement;
+  const el = document.getElementById(SHELL_IDS.toastEl) as HTMLElement;
   el.textContent = message === undefined || message === null ? '' : String(message);
   el.className = 'toast ' + (type || 'info') + ' on';
   setTimeout(() => el.classList.remove('on'), TOAST_MS);
