@@ -1,64 +1,13 @@
 // The sign-in screen. The page ships no markup for it, so it is built here once at
 // start-up, hidden, as a full-page layer above #app: the match centre stays the start
 // screen and needs no user, and the screen comes up when a signed-out user opens the
-// catalogue. Its back control returns to the match centre. Styles are injected with it,
-// in the look of the match centre, with logical properties so a right-to-left page
-// mirrors cleanly; e-mail, user-name and password fields stay left-to-right.
+// catalogue. Its back control returns to the match centre. Its styles are in screen.css
+// beside this module, which the page loads; e-mail, user-name and password fields stay
+// left-to-right.
 import { html, setHtml, type RawHtml } from '../shell/html';
 import { T } from './texts';
-import { byId, ensureStyle } from '../shell/dom';
+import { byId } from '../shell/dom';
 import { ACCOUNT_IDS, type AccountElementId } from './ids';
-
-const STYLE_ID = 'authStyles';
-
-const CSS = `
-.auth-screen { position: fixed; inset: 0; z-index: 6000; display: flex; flex-direction: column; padding-top: var(--top-inset);
-  background: radial-gradient(circle at 50% 0%, #12203d, var(--bg2) 45%, var(--bg)); }
-.auth-top { display: flex; align-items: center; padding: 12px 12px 0; }
-.auth-back span { display: inline-block; }
-[dir="rtl"] .auth-back span, .auth-back:dir(rtl) span { transform: scaleX(-1); }
-.auth-scroll { flex: 1; overflow-y: auto; -webkit-overflow-scrolling: touch; padding: 8px 16px 40px; }
-.auth-card { max-width: 420px; margin: 0 auto; padding: 18px 16px; border-radius: var(--radius);
-  background: linear-gradient(145deg, rgba(255, 255, 255, .09), rgba(255, 255, 255, .03)); border: 1px solid var(--glass-edge);
-  backdrop-filter: blur(16px); -webkit-backdrop-filter: blur(16px); box-shadow: 0 10px 30px rgba(0, 0, 0, .35); }
-.auth-brand { display: flex; align-items: center; gap: 12px; margin-bottom: 14px; }
-.auth-logo { width: 52px; height: 52px; border-radius: 14px; }
-.auth-brand h1 { margin: 0; font-size: 20px; font-weight: 800; }
-.auth-sub { margin: 2px 0 0; color: var(--muted); font-size: 13px; line-height: 1.4; }
-.auth-tabs { display: flex; gap: 6px; padding: 4px; margin-bottom: 12px; border-radius: 14px; background: rgba(0, 0, 0, .25); }
-.auth-tab { flex: 1; min-height: 46px; border: 0; border-radius: 11px; background: transparent; color: var(--muted);
-  display: flex; flex-direction: column; align-items: center; justify-content: center; font-size: 14px; font-weight: 700; }
-.auth-tab small, .auth-btn small, .auth-field small { font-size: 11px; font-weight: 600; opacity: .8; }
-.auth-tab.on { background: var(--glass); color: var(--text); box-shadow: inset 0 0 0 1px var(--glass-edge); }
-.authErr { display: none; margin-bottom: 10px; padding: 10px 12px; border-radius: 12px; font-size: 13px; line-height: 1.4;
-  color: #fecaca; background: rgba(239, 68, 68, .14); border: 1px solid rgba(239, 68, 68, .45); overflow-wrap: anywhere; }
-.authErr.on { display: block; }
-.auth-form { display: flex; flex-direction: column; gap: 10px; margin: 0; }
-.auth-field { display: block; }
-.auth-field > span { display: flex; justify-content: space-between; gap: 8px; margin-bottom: 4px; color: var(--muted); font-size: 12px; font-weight: 700; }
-.auth-field input { width: 100%; min-height: 46px; padding: 0 12px; border-radius: 12px; border: 1px solid var(--glass-edge); background: rgba(0, 0, 0, .25);
-  color: var(--text); font: inherit; font-size: 15px; }
-.auth-field input.ltr { direction: ltr; text-align: left; }
-.auth-field input:focus { outline: 0; border-color: var(--accent2); }
-.auth-btn { min-height: 48px; padding: 0 16px; border-radius: 12px; border: 1px solid var(--glass-edge); background: var(--glass);
-  font-size: 15px; font-weight: 800; display: inline-flex; flex-direction: column; align-items: center; justify-content: center; }
-.auth-btn.primary { background: var(--accent); border-color: var(--accent); color: #04120a; }
-.auth-btn:disabled { opacity: .6; cursor: default; }
-.auth-link { align-self: center; min-height: 40px; padding: 0 10px; border: 0; background: transparent; color: var(--accent2); font-size: 13px; font-weight: 700; }
-.auth-note { margin: 0; color: var(--muted); font-size: 13px; line-height: 1.5; overflow-wrap: anywhere; }
-.auth-note b { color: var(--text); }
-.auth-row { display: flex; flex-wrap: wrap; gap: 8px; }
-.auth-row .auth-btn { flex: 1 1 120px; }
-#forgotNotice { font-size: 14px; line-height: 1.5; overflow-wrap: anywhere; }
-#auth .bRow { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 14px; }
-#auth .bGhost { flex: 1; min-height: 46px; padding: 0 14px; border-radius: 12px; border: 1px solid var(--glass-edge); background: transparent;
-  color: var(--text); font-size: 14px; font-weight: 700; }
-.auth-or { display: flex; align-items: center; gap: 10px; margin: 16px 0 10px; color: var(--muted); font-size: 12px; font-weight: 700; }
-.auth-or::before, .auth-or::after { content: ""; flex: 1; height: 1px; background: var(--glass-edge); }
-.gBtn { width: 100%; min-height: 48px; padding: 0 16px; border-radius: 12px; border: 1px solid #dadce0; background: #fff; color: #1f1f1f;
-  display: flex; align-items: center; justify-content: center; gap: 10px; font-size: 15px; }
-.gBtn svg { flex: none; width: 18px; height: 18px; }
-`;
 
 interface FieldOpts {
   id: AccountElementId;
@@ -138,9 +87,8 @@ export function showEl(id: AccountElementId, on: boolean): void {
   if (el) el.style.display = on ? '' : 'none';
 }
 
-/** Injects the styles and builds the hidden screen at the end of the body, once. */
+/** Builds the hidden screen at the end of the body, once. */
 export function mountAuthScreen(doc: Document = document): HTMLElement | null {
-  ensureStyle(doc, STYLE_ID, CSS);
   const existing = doc.getElementById(ACCOUNT_IDS.auth);
   if (existing) return existing;
   if (!doc.body) return null;

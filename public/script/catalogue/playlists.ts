@@ -56,7 +56,7 @@ function cloudCopy(): void {
 // ---- dropdown -----------------------------------------------------------------------
 
 function menuOption(rec: PlaylistRecord, i: number): RawHtml {
-  return html`<button type="button" class="plOpt" data-action="switchPlaylist" data-i="${i}"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span> <small style="opacity:.6;font-size:12px">${count(rec.channels)} ch</small></button>`;
+  return html`<button type="button" class="plOpt" data-action="switchPlaylist" data-i="${i}"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span> <small>${count(rec.channels)} ch</small></button>`;
 }
 
 /** Builds the playlist dropdown and opens or closes it. */

@@ -33,12 +33,3 @@ export function gv(id: string): string {
   const v = (el as { value?: unknown }).value;
   return typeof v === 'string' ? v.trim() : '';
 }
-
-/** Adds a screen's style sheet to the head once (screens without page markup carry their own). */
-export function ensureStyle(doc: Document, id: string, css: string): void {
-  if (doc.getElementById(id)) return;
-  const style = doc.createElement('style');
-  style.id = id;
-  style.textContent = css;
-  doc.head.appendChild(style);
-}

@@ -58,8 +58,8 @@ function setValueOf(id: ShellElementId, value: string): void {
 
 function showVerification(el: HTMLElement, account: NativeAuthUser): void {
   const label = account.emailVerified
-    ? html`<span class="verifyOk" style="color:var(--ok);font-weight:600">✓ Verified</span>`
-    : html`<span class="verifyLink" role="button" tabindex="0" data-action="resendVerification" style="color:var(--err);font-weight:600;text-decoration:underline;cursor:pointer">⚠️ Verify Email</span>`;
+    ? html`<span class="verifyOk">✓ Verified</span>`
+    : html`<span class="verifyLink" role="button" tabindex="0" data-action="resendVerification">⚠️ Verify Email</span>`;
   setHtml(el, html`${account.email ?? ''} ${label}`);
 }
 
