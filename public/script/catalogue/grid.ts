@@ -5,10 +5,11 @@
 import { S } from '../shell/state';
 import { byId } from '../shell/dom';
 import { html, join } from '../shell/html';
+import { CATALOGUE_IDS } from './ids';
 import type { CatalogueItem } from '../shell/types';
 import { EMPTY_GRID_TEXT, favouriteIds, itemCard } from './cards';
 
-const GRID_ID = { live: 'chGrid', movies: 'moviesGrid', series: 'seriesGrid' } as const;
+const GRID_ID = { live: CATALOGUE_IDS.chGrid, movies: CATALOGUE_IDS.moviesGrid, series: CATALOGUE_IDS.seriesGrid } as const;
 export type ListTab = keyof typeof GRID_ID;
 const BOTTOM_SLACK_PX = 150;
 
@@ -71,7 +72,7 @@ export function renderItems(append = false): void {
   if (!append) {
     S.currentPage = 1;
     grid.innerHTML = '';
-    const scroll = byId('mainContentScroll');
+    const scroll = byId(CATALOGUE_IDS.mainContentScroll);
     if (scroll) scroll.scrollTop = 0;
   }
   const items = categoryPage(list, group, S.currentPage, S.itemsPerPage);
@@ -98,7 +99,7 @@ let attached: HTMLElement | null = null;
 
 /** Attaches the paging listener once, when the scroll area exists. */
 export function attachPagingListener(): void {
-  const scroll = byId('mainContentScroll');
+  const scroll = byId(CATALOGUE_IDS.mainContentScroll);
   if (!scroll || attached === scroll) return;
   attached = scroll;
   scroll.addEventListener('scroll', () => onContentScroll(scroll), { passive: true });

@@ -7,6 +7,7 @@ import { K, getText } from '../shell/storage';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { convertFileSrc, getFilesystem } from '../shell/platform';
 import { byId, toast } from '../shell/dom';
+import { CATALOGUE_IDS } from './ids';
 import { onAction } from '../shell/actions';
 import { TAG, errorMessage, log, warn } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
@@ -198,7 +199,7 @@ export async function loadProxyData(): Promise<void> {
   toast('Now Connecting to server...', 'info');
   try {
     const base = loadBaseAddress(getText(K.proxyServerUrl));
-    const pbar = byId('pbar');
+    const pbar = byId(CATALOGUE_IDS.pbar);
     if (pbar) pbar.style.width = '80%';
     const { value, reason } = await fetchChannelValue(base, LOAD_FETCH);
     const [movies, series] = await Promise.all([getList(base + '/api/movies'), getList(base + '/api/series')]);
