@@ -7,14 +7,17 @@ import path from 'node:path';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
+/** @returns {string} */
 export function settingsFile() {
   return process.env.KAVILO_SETTINGS || path.join(here, 'settings.dev.json');
 }
 
+/** @returns {import('./public/script/settings').Settings} */
 export function loadSettings() {
   return JSON.parse(readFileSync(settingsFile(), 'utf8'));
 }
 
+/** @returns {{ __KAVILO_SETTINGS__: string }} */
 export function settingsDefine() {
   return { __KAVILO_SETTINGS__: JSON.stringify(loadSettings()) };
 }

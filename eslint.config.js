@@ -38,9 +38,10 @@ export default defineConfig(
       sourceType: 'module',
       parserOptions: {
         projectService: {
-          // Configuration and build scripts at the top, the build script beside the page and
-          // the benchmark runner lie outside the tsconfig files; they get default settings.
-          allowDefaultProject: ['*.js', '*.mjs', '*.ts', 'public/extract.mjs', 'bench/run.mjs'],
+          // This file, the build script and the benchmark runner lie outside the tsconfig
+          // files; they get default settings. (The settings reader and the page's build
+          // script are in the main tsconfig: tests and configuration import them.)
+          allowDefaultProject: ['eslint.config.js', 'build.mjs', 'bench/run.mjs'],
         },
         tsconfigRootDir: import.meta.dirname,
       },

@@ -1,10 +1,10 @@
 // Search over 100,000 names for a text with few hits, next to the bare lower-cased
 // substring scan that any search by name has to do.
-import { compare } from './harness';
+import { compare, fail, reportGoal } from './harness';
 import { installCataloguePage } from './dom';
 import { S } from '../public/script/shell/state';
 import type { CatalogueItem } from '../public/script/shell/types';
-import { doSearch } from '../public/script/catalogue/search';
+import { doSearch, searchHits } from '../public/script/catalogue/search';
 
 await installCataloguePage();
 
@@ -26,7 +26,23 @@ S.parsedMov = list(12_000, 'movie', 'm');
 S.parsedSer = list(8_000, 'series', 's');
 const names = [...S.parsedCh, ...S.parsedMov, ...S.parsedSer].map((it) => it.n);
 
-compare(`search by name over ${names.length.toLocaleString('en')} names, few hits ("${QUERY}")`, [
+function bareHits(q: string): CatalogueItem[] {
+  const needle = q.toLowerCase();
+  const hits: CatalogueItem[] = [];
+  for (const list of [S.parsedCh, S.parsedMov, S.parsedSer]) {
+    for (let i = 0; i < list.length; i++) if (list[i].n.toLowerCase().includes(needle)) hits.push(list[i]);
+  }
+  return hits;
+}
+
+// The hits must be those of the bare scan, for this query and a few others.
+for (const q of [QUERY, 'sports 1', 'الكأس', ' hd', 'zzz']) {
+  const got = searchHits(q);
+  const want = bareHits(q);
+  if (got.length !== want.length || got.some((it, i) => it !== want[i])) fail(`searchHits("${q}") differs from the bare scan`);
+}
+
+const med = compare(`search by name over ${names.length.toLocaleString('en')} names, few hits ("${QUERY}")`, [
   {
     name: 'bare n.toLowerCase().includes(q) scan',
     run: () => {
@@ -37,6 +53,10 @@ compare(`search by name over ${names.length.toLocaleString('en')} names, few hit
     },
   },
   {
+    name: 'searchHits (the scan, names lowered once per list)',
+    run: () => searchHits(QUERY).length,
+  },
+  {
     name: 'doSearch (scan + result cards in the grid)',
     run: () => {
       doSearch(QUERY);
@@ -45,3 +65,5 @@ compare(`search by name over ${names.length.toLocaleString('en')} names, few hit
   },
 ], 15);
 console.log('hits:', document.getElementById('chGrid')!.childElementCount);
+reportGoal('search scan (searchHits) vs bare lower-case scan', med[1] / med[0], 1.0);
+reportGoal('search doSearch with cards vs bare lower-case scan', med[2] / med[0], 1.2);

@@ -212,6 +212,11 @@ export function earlierPage(page) {
     .replace('<script src="script/app.js"></script>', '<script src="temp.js"></script>');
 }
 
+/**
+ * Starts the local server; `url` is its root address, with a trailing "/".
+ * @param {{ port?: number, host?: string, visiblePlayer?: boolean, demoSession?: boolean }} [options]
+ * @returns {Promise<{ server: http.Server, state: ReturnType<typeof createState>, url: string }>}
+ */
 export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = false, demoSession = false } = {}) {
   const state = createState();
   // Every failure is answered inside: the listener's promise never rejects.

@@ -7,10 +7,15 @@ import { createHash } from 'node:crypto';
 export const name = 'bundles';
 const PREFIX = '/svc/bundles/';
 
+/** @param {string} file */
 export function bundleBytes(file) {
   return Buffer.from('Kavilo stand-in web bundle ' + file + '\n', 'utf8');
 }
 
+/**
+ * @param {string} file
+ * @returns {string}
+ */
 export function bundleChecksum(file) {
   return createHash('sha256').update(bundleBytes(file)).digest('hex');
 }

@@ -7,6 +7,7 @@
 // User documents: the bearer token is an unsigned JWT whose user_id (or sub) must be the
 // document id; other tokens get 403, a missing or unreadable one 401.
 import { demoDocuments } from './demo/cloud.mjs';
+import { valueDecoder } from '../shell/cloud-value.mjs';
 
 export const name = 'firestore';
 const PREFIX = '/svc/firestore/v1/projects/';
@@ -37,22 +38,8 @@ export function encodeFields(obj) {
   return out;
 }
 
-export function decode(v) {
-  if (!v || typeof v !== 'object') return null;
-  if ('stringValue' in v) return v.stringValue;
-  if ('integerValue' in v) return Number(v.integerValue);
-  if ('doubleValue' in v) return Number(v.doubleValue);
-  if ('booleanValue' in v) return v.booleanValue;
-  if ('nullValue' in v) return null;
-  if ('timestampValue' in v) return { __timestamp: v.timestampValue };
-  if ('arrayValue' in v) return (v.arrayValue.values || []).map(decode);
-  if ('mapValue' in v) {
-    const out = {};
-    for (const [k, f] of Object.entries(v.mapValue.fields || {})) out[k] = decode(f);
-    return out;
-  }
-  return null;
-}
+// A timestamp is kept as the plain marker it is sent from.
+const decoder = valueDecoder((text) => ({ __timestamp: text }));
 
 function docName(project, p) {
   return `projects/${project}/databases/(default)/documents/${p}`;
@@ -89,7 +76,12 @@ function tokenUser(req) {
   }
 }
 
-/** Makes a token the user-document store accepts (used by the auth stand-in and tests). */
+/**
+ * Makes a token the user-document store accepts (used by the auth stand-in and tests).
+ * @param {string} uid
+ * @param {Record<string, unknown>} [extra]  more claims
+ * @returns {string}
+ */
 export function makeToken(uid, extra = {}) {
   const b = (o) => Buffer.from(JSON.stringify(o)).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
@@ -149,8 +141,7 @@ export async function handle(req, res, url, ctx) {
       ctx.sendJson(res, 400, { error: { code: 400, message: 'Invalid JSON payload received.', status: 'INVALID_ARGUMENT' } });
       return true;
     }
-    const incoming = {};
-    for (const [k, v] of Object.entries(body.fields || {})) incoming[k] = decode(v);
+    const incoming = decoder.fields(body.fields);
     const mask = url.searchParams.getAll('updateMask.fieldPaths');
     const existing = docs.get(p);
     if (url.searchParams.get('currentDocument.exists') === 'true' && !existing) {

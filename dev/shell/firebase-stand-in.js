@@ -5,7 +5,8 @@
  * (dev/services/identity.mjs). Two parts are replaced where no local server can serve
  * the real client:
  *  - the database (app.firestore()): no local server speaks its wire protocol, so
- *    document reads go to /svc/firestore/... on the page origin and decode typed values;
+ *    document reads go to /svc/firestore/... on the page origin and decode typed values
+ *    (with the database stand-in's decoder, cloud-value.mjs beside this file);
  *  - the Google popup (auth.signInWithPopup): no Google sign-in page runs here, so the
  *    "popup" makes the Google ID token of a scripted account and hands a Google credential
  *    made from it to the real client's signInWithCredential, which signs in against the
@@ -26,25 +27,16 @@
   var ctl = { calls: [], failReads: null, readDelayMs: 0 };
   window.__fbStandIn = ctl;
 
-  function decode(v) {
-    if (!v || typeof v !== 'object') return null;
-    if ('stringValue' in v) return v.stringValue;
-    if ('integerValue' in v) return Number(v.integerValue);
-    if ('doubleValue' in v) return Number(v.doubleValue);
-    if ('booleanValue' in v) return v.booleanValue;
-    if ('nullValue' in v) return null;
-    if ('timestampValue' in v) { var d = new Date(v.timestampValue); return { toDate: function () { return d; }, seconds: Math.floor(d.getTime() / 1000) }; }
-    if ('arrayValue' in v) return (v.arrayValue.values || []).map(decode);
-    if ('mapValue' in v) return fields(v.mapValue.fields);
-    return null;
-  }
-  /** @returns {Record<string, unknown>} */
-  function fields(f) {
-    /** @type {Record<string, unknown>} */
-    var out = {};
-    for (var k in f || {}) out[k] = decode(f[k]);
-    return out;
-  }
+  // The value decoder the database stand-in uses too; a timestamp becomes an object like
+  // the real client's. Loading starts now, so the first read does not wait for it.
+  var decoderReady = import('./cloud-value.mjs').then(function (m) {
+    return m.valueDecoder(function (text) {
+      var d = new Date(text);
+      return { toDate: function () { return d; }, seconds: Math.floor(d.getTime() / 1000) };
+    });
+  });
+  // A failed load fails each read instead of the page's alert for unhandled failures.
+  decoderReady.catch(function () {});
   function sleep(ms) { return new Promise(function (r) { setTimeout(r, ms); }); }
 
   // ---- database ----------------------------------------------------------------------
@@ -67,8 +59,8 @@
                 }).then(function (r) {
                   if (r.status === 404) return { exists: false, data: function () { return undefined; } };
                   if (!r.ok) throw new Error('Failed to get document: HTTP ' + r.status);
-                  return r.json().then(function (doc) {
-                    var data = fields(doc.fields);
+                  return Promise.all([r.json(), decoderReady]).then(function (done) {
+                    var data = done[1].fields(done[0].fields);
                     return { exists: true, id: id, data: function () { return data; } };
                   });
                 });

@@ -85,7 +85,7 @@
     }
 
     function origin() {
-      try { return win.location.origin; } catch (e) { return ''; }
+      try { return win.location.origin; } catch { return ''; }
     }
 
     // The local server speaks plain http, while the app sends some loads over https only
@@ -116,7 +116,7 @@
       var data = o.data;
       if (ct.indexOf('application/json') >= 0 || responseType === 'json' || (o.status >= 400 && ct.indexOf('json') >= 0)) {
         if (data === '') data = '';
-        else { try { data = JSON.parse(data); } catch (e) { /* raw text stays */ } }
+        else { try { data = JSON.parse(data); } catch { /* raw text stays */ } }
       }
       var res = { status: o.status, headers: o.headers, url: o.url, data: data };
       if (o.status >= 400) res.error = true;
@@ -196,11 +196,11 @@
       INVALID_EMAIL: ['auth/invalid-email', 'The email address is badly formatted.'],
     };
     function readNative() {
-      try { return JSON.parse(win.sessionStorage.getItem(NATIVE_KEY) || 'null'); } catch (e) { return null; }
+      try { return JSON.parse(win.sessionStorage.getItem(NATIVE_KEY) || 'null'); } catch { return null; }
     }
     function keepNative(v) {
       nativeAuth = v;
-      try { if (v) win.sessionStorage.setItem(NATIVE_KEY, JSON.stringify(v)); else win.sessionStorage.removeItem(NATIVE_KEY); } catch (e) { /* no storage */ }
+      try { if (v) win.sessionStorage.setItem(NATIVE_KEY, JSON.stringify(v)); else win.sessionStorage.removeItem(NATIVE_KEY); } catch { /* no storage */ }
     }
     function identity(op, body) {
       return win.fetch(origin() + '/svc/identity/identitytoolkit.googleapis.com/v1/accounts:' + op + '?key=native-stand-in', {
@@ -309,11 +309,11 @@
     var bundleSeq = 0;
     var running = readRunning();
     function readRunning() {
-      try { return JSON.parse(win.sessionStorage.getItem(BUNDLE_KEY) || 'null'); } catch (e) { return null; }
+      try { return JSON.parse(win.sessionStorage.getItem(BUNDLE_KEY) || 'null'); } catch { return null; }
     }
     function keepRunning(b) {
       running = b;
-      try { if (b) win.sessionStorage.setItem(BUNDLE_KEY, JSON.stringify(b)); else win.sessionStorage.removeItem(BUNDLE_KEY); } catch (e) { /* no storage */ }
+      try { if (b) win.sessionStorage.setItem(BUNDLE_KEY, JSON.stringify(b)); else win.sessionStorage.removeItem(BUNDLE_KEY); } catch { /* no storage */ }
     }
     function hex(buf) {
       return Array.prototype.map.call(new Uint8Array(buf), function (b) { return (b < 16 ? '0' : '') + b.toString(16); }).join('');
@@ -356,7 +356,7 @@
         })).then(function (r) {
           keepRunning(id === 'builtin' ? null : Object.assign({}, bundles[id] || { id: id, version: id }, { status: 'success' }));
           // The real switch reloads the web view at once.
-          if (own && win.location && typeof win.location.reload === 'function') Promise.resolve().then(function () { win.location.reload(); });
+          if (own && win.location && typeof win.location.reload === 'function') void Promise.resolve().then(function () { win.location.reload(); });
           return r;
         });
       },

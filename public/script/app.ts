@@ -15,6 +15,7 @@ import * as player from './player/index';
 import * as matches from './matches/index';
 import * as catalogue from './catalogue/index';
 import * as accounts from './accounts/index';
+import { CATALOGUE_IDS } from './catalogue/ids';
 
 if (hasNativeBridge()) document.documentElement.classList.add('is-native-shell');
 
@@ -46,7 +47,7 @@ catalogue.mountCatalogue();
 accounts.mountAccounts();
 
 // The catalogue's paging listener, when its scroll area is already in the page.
-if (document.getElementById('mainContentScroll')) catalogue.attachPagingListener();
+if (document.getElementById(CATALOGUE_IDS.mainContentScroll)) catalogue.attachPagingListener();
 
 setupCloudClient();
 

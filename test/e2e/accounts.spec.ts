@@ -4,7 +4,7 @@
 // logout. The web client is the vendored one, in its emulator mode against the local
 // sign-in service; the native plugin and the e-mail service are the local stand-ins.
 import { pbkdf2Sync, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { loadSettings } from '../../build-settings.mjs';
 import type { Page } from '@playwright/test';
 import { test, expect, type DevServer } from './fixtures';
 
@@ -231,17 +231,13 @@ test.describe('registration', () => {
     await expect(page.locator('#ru')).toHaveValue('copycat');
   });
 
-  test('a name that shares storage keys with an entry is taken, either way round', async ({ openApp, page }) => {
-    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'ali', email: 'ali@x.y', p: hashed('pitch-42') }, { u: 'bob_77', email: 'bob@x.y', p: hashed('pitch-42') }]) });
+  // Which names share storage keys, either way round, is the unit tables' part.
+  test('a name that shares storage keys with an entry is taken; a free one registers', async ({ openApp, page }) => {
+    await openApp({ query: '?nofb', shell: NO_NATIVE, storage: users([{ u: 'ali', email: 'ali@x.y', p: hashed('pitch-42') }]) });
     await openSignIn(page);
     await register(page, 'ali_1', 'ali1@x.y', 'abcd1234');
     await expect(errLine(page)).toHaveText('That username is already taken.');
-    await register(page, 'bob', 'bob2@x.y', 'abcd1234');
-    await expect(errLine(page)).toHaveText('That username is already taken.');
-    // The first part of ali's chunked lists would be that user's list.
-    await register(page, 'ali_chunk_0', 'alic@x.y', 'abcd1234');
-    await expect(errLine(page)).toHaveText('That username is already taken.');
-    expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(2);
+    expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(1);
     await register(page, 'ali_x', 'alix@x.y', 'abcd1234');
     await signedInToCatalogue(page);
     expect(await session(page)).toMatchObject({ u: 'ali_x' });
@@ -291,7 +287,7 @@ test.describe('password reset', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ to_email: 'Lee@x.y', to_name: 'lee' });
     expect(sent[0].code).toMatch(/^[1-9][0-9]{5}$/);
-    const pending = JSON.parse((await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))) ?? 'null');
+    const pending = JSON.parse((await page.evaluate(() => sessionStorage.getItem('jx_reg_pending'))) ?? 'null') as unknown;
     expect(pending).toMatchObject({ e: 'Lee@x.y', code: expect.stringMatching(/^pbkdf2-sha256\$/), resetU: 'lee', wrong: 0 });
     // Neither storage holds the code's digits.
     const both = await page.evaluate(() => JSON.stringify({ ...sessionStorage }) + JSON.stringify({ ...localStorage }));
@@ -444,7 +440,7 @@ test.describe('the vendored web client', () => {
     expect(webUid).toBe(DEMO.uid);
     const signIns = (await dev.requests()).filter((r) => isSignInRequest(r.path));
     expect(signIns.map((r) => r.path).slice(0, 2)).toEqual(['/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', '/identitytoolkit.googleapis.com/v1/accounts:lookup']);
-    expect(signIns[0].query.key).toBe(JSON.parse(readFileSync('settings.dev.json', 'utf8')).firebaseConfig.apiKey);
+    expect(signIns[0].query.key).toBe(loadSettings().firebaseConfig.apiKey);
     // The user document accepted the real client's ID token.
     await expect.poll(() => stored(page, 'proxy_server_url')).toBe(cloudAddress);
   });
@@ -453,7 +449,7 @@ test.describe('the vendored web client', () => {
 test('no console line holds a typed password, a code, an ID token or the public key', async ({ openApp, page, dev }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  const publicKey: string = JSON.parse(readFileSync('settings.dev.json', 'utf8')).emailPublicKey;
+  const publicKey = loadSettings().emailPublicKey;
   await openApp({ shell: NO_NATIVE, storage: users([{ u: 'lee', email: 'lee@x.y', p: hashed('old-pass-1') }]) });
   await openSignIn(page);
   await signIn(page, 'lee@x.y', 'typo-pass-9');
@@ -660,8 +656,8 @@ test.describe('cloud restore against the lists on screen', () => {
         live: s.parsedCh,
         movies: s.parsedMov,
         counts: s.playlists.map((p) => p.channels),
-        pch: JSON.parse(localStorage.getItem('jx_pch_demo') ?? 'null'),
-        pmv: JSON.parse(localStorage.getItem('jx_pmv_demo') ?? 'null'),
+        pch: JSON.parse(localStorage.getItem('jx_pch_demo') ?? 'null') as unknown,
+        pmv: JSON.parse(localStorage.getItem('jx_pmv_demo') ?? 'null') as unknown,
       };
     });
   }

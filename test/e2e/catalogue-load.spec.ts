@@ -36,8 +36,8 @@ test.describe('catalogue load from the proxy controller', () => {
     expect(live.length).toBeGreaterThan(60);
     expect(live.every((c) => c.e === '⚽')).toBe(true);
     expect(live.some((c) => /MBC|Al Jazeera|SSC/.test(c.n))).toBe(false);
-    expect(JSON.parse((await stored(page, 'jx_pmv_sam')) ?? '[]').length).toBeGreaterThan(0);
-    expect(JSON.parse((await stored(page, 'jx_psr_sam')) ?? '[]').length).toBeGreaterThan(0);
+    expect(JSON.parse((await stored(page, 'jx_pmv_sam')) ?? '[]')).not.toHaveLength(0);
+    expect(JSON.parse((await stored(page, 'jx_psr_sam')) ?? '[]')).not.toHaveLength(0);
     expect(await stored(page, 'proxy_server_url')).toMatch(/\/svc\/proxy$/);
     expect(consoleErrors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
   });

@@ -147,7 +147,7 @@ test.describe('catalogue', () => {
     await expect(star).toHaveClass(/\bon\b/);
     await page.locator('.tab', { hasText: 'Movies' }).click();
     await page.locator('#moviesGrid .chCard[data-id="m2"] .favBtn').click();
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('jx_favs_demo') ?? 'null'));
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('jx_favs_demo') ?? 'null') as unknown);
     expect(stored).toEqual([
       { id: 'wc_3', name: 'beIN SPORTS MAX 8K', g: 'World Cup SD', type: 'live', logo: '', emoji: '⚽' },
       { id: 'm2', name: 'beIN Documentary', g: 'Action', type: 'movie', logo: '', emoji: '📺' },

@@ -1,7 +1,6 @@
 // The local demo as `npm start` serves it: the demo session is stored on a browser's first
 // visit only, so a sign-out stays signed out, and `?nosession` drops a stored session.
 import { test as base, expect, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../dev/server.mjs';
 
 type Started = { server: { close(cb: () => void): void }; url: string };

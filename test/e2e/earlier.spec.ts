@@ -5,7 +5,6 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import CryptoJS from 'crypto-js';
-// @ts-expect-error plain ES module without types
 import { loadSettings } from '../../build-settings.mjs';
 import { test, expect, type DevServer } from './fixtures';
 
@@ -68,7 +67,7 @@ test('a stored sign-in starts the catalogue from the shared panel, and a channel
 
   // The shared server's login is kept for the episode picker, its password protected.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('xt_auth_ana'))).not.toBeNull();
-  const login = JSON.parse((await page.evaluate(() => localStorage.getItem('xt_auth_ana'))) as string);
+  const login = JSON.parse((await page.evaluate(() => localStorage.getItem('xt_auth_ana'))) as string) as { b: string; u: string; p: string };
   expect(login).toMatchObject({ b: dev.origin + '/svc/panel', u: 'kavilo_demo' });
   expect(login.p).toMatch(/^enc1:/);
 

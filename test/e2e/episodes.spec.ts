@@ -45,7 +45,7 @@ test.describe('episode picker', () => {
     expect(await stored(page, 'resume_xt_ep_220102')).toBe('1423000');
     expect(await stored(page, 'duration_xt_ep_220102')).toBe('2846000');
     expect(await stored(page, 'resume_' + SERIES)).toBe('1423000');
-    expect(JSON.parse((await stored(page, 'jx_history_' + USER)) ?? '[]')[0]).toMatchObject({ id: SERIES, type: 'series' });
+    expect((JSON.parse((await stored(page, 'jx_history_' + USER)) ?? '[]') as unknown[])[0]).toMatchObject({ id: SERIES, type: 'series' });
 
     await openPicker(page);
     await expect(episodes(page)).toHaveCount(3);

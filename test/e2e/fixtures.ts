@@ -1,7 +1,6 @@
 // Shared Playwright fixtures: one local server per worker (dev/server.mjs on a free
 // port), reset before every test, and helpers to script its documents and replies.
 import { test as base, expect, type Page } from '@playwright/test';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../dev/server.mjs';
 
 export interface Override {
@@ -16,6 +15,16 @@ export interface Override {
   drop?: boolean;
 }
 
+/** A request that reached a service stand-in, as the server recorded it. */
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  search: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
 export interface DevServer {
   url: string;
   origin: string;
@@ -25,7 +34,7 @@ export interface DevServer {
   setCollection(name: string, docs: unknown[]): Promise<void>;
   override(o: Override): Promise<void>;
   clearOverrides(): Promise<void>;
-  requests(): Promise<Array<{ method: string; path: string; query: Record<string, string>; search: string; headers: Record<string, string>; body: string }>>;
+  requests(): Promise<RecordedRequest[]>;
   control(path: string, body?: unknown, method?: string): Promise<unknown>;
 }
 
@@ -34,7 +43,7 @@ function client(url: string): DevServer {
   const call = async (p: string, method: string, body?: unknown) => {
     const r = await fetch(origin + p, { method, headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
     const t = await r.text();
-    return t ? JSON.parse(t) : null;
+    return t ? (JSON.parse(t) as unknown) : null;
   };
   return {
     url,
@@ -45,7 +54,7 @@ function client(url: string): DevServer {
     setCollection: async (n, docs) => void (await call('/__dev/collection/' + n, 'PUT', docs)),
     override: async (o) => void (await call('/__dev/override', 'POST', o)),
     clearOverrides: async () => void (await call('/__dev/override', 'DELETE')),
-    requests: async () => call('/__dev/requests', 'GET'),
+    requests: async () => (await call('/__dev/requests', 'GET')) as RecordedRequest[],
     control: (p, body, method = 'POST') => call(p, method, body),
   };
 }

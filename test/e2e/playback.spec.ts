@@ -42,7 +42,7 @@ test.describe('playing catalogue items', () => {
     expect(await stored(page, 'resume_' + MOVIE)).toBe('65000');
     expect(await stored(page, 'duration_' + MOVIE)).toBe('600000');
     expect(await stored(page, 'last_watched_id')).toBe(MOVIE);
-    const history = JSON.parse((await stored(page, 'jx_history_' + USER)) ?? '[]');
+    const history = JSON.parse((await stored(page, 'jx_history_' + USER)) ?? '[]') as unknown[];
     expect(history).toHaveLength(1);
     expect(history[0]).toMatchObject({ id: MOVIE, n: 'The Final Whistle', type: 'movie', emoji: '🎬', sid: 1101, progress: 65000 });
 

@@ -80,7 +80,7 @@ test.describe('M3U playlists', () => {
     await expect(rows.locator('.plName')).toHaveText('world');
     await expect(page.locator('#sCh')).toHaveText('0');
     expect(JSON.parse((await stored(page, 'jx_pch_sam')) ?? 'null')).toEqual([]);
-    expect(JSON.parse((await stored(page, 'jx_pls_sam')) ?? '[]').map((p: { name: string }) => p.name)).toEqual(['world']);
+    expect((JSON.parse((await stored(page, 'jx_pls_sam')) ?? '[]') as Array<{ name: string }>).map((p) => p.name)).toEqual(['world']);
     expect(JSON.parse((await stored(page, 'jx_pch_sam_0')) ?? '[]')).toHaveLength(4);
     expect(await stored(page, 'jx_pch_sam_1')).toBeNull();
 
@@ -176,7 +176,7 @@ test.describe('proxy-controller settings card', () => {
     await dev.control('/__dev/state/proxy', { channels: 'fail' });
     await page.locator('#testProxyBtn').click();
     await expect(page.locator('#parseStatus .er')).toContainText('✗ Connection Failed: Invalid channels response (Error: ');
-    await toastShown(page, /^Test\ Connection\ Failed:\ Invalid\ channels\ response\ \(Error:\ /);
+    await toastShown(page, /^Test Connection Failed: Invalid channels response \(Error: /);
     expect(await liveCount(page)).toBe(received.length);
   });
 });
@@ -195,7 +195,12 @@ test.describe('overlapping changes of the lists', () => {
   const lists = (page: Page) =>
     page.evaluate(() => {
       const s = (window as unknown as { S: { parsedCh: unknown[]; parsedMov: unknown[] } }).S;
-      return { live: s.parsedCh, movies: s.parsedMov, pch: JSON.parse(localStorage.getItem('jx_pch_sam') ?? 'null'), pmv: JSON.parse(localStorage.getItem('jx_pmv_sam') ?? 'null') };
+      return {
+        live: s.parsedCh,
+        movies: s.parsedMov,
+        pch: JSON.parse(localStorage.getItem('jx_pch_sam') ?? 'null') as unknown,
+        pmv: JSON.parse(localStorage.getItem('jx_pmv_sam') ?? 'null') as unknown,
+      };
     });
 
   test('a reconnect load that lands after a switch leaves the switched playlist on screen and in storage', async ({ openApp, page, dev }) => {

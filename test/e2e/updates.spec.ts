@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-// @ts-expect-error plain ES module without types
 import { bundleChecksum } from '../../dev/services/bundles.mjs';
 
 const APK_DOC = 'settings/apk_updater';

@@ -18,7 +18,7 @@ export function pageBody(): string {
 /** The page body, the stand-in shell, quiet dialogs, and every web request failing at once. */
 export async function setUpWalkPage(): Promise<void> {
   document.body.innerHTML = pageBody();
-  // @ts-expect-error plain script without types
+  // @ts-expect-error a classic script (it sets up the window), not a module
   await import('../../dev/shell/stand-in.js');
   (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => unknown }).installStandInShell(window, { nativeHttp: 'none' });
   usePlatformWindow(window);

@@ -7,12 +7,12 @@ import { S } from '../shell/state';
 import { toast } from '../shell/dom';
 import { getPlaylistsFromCloud } from './userDocument';
 import { autoReconnectCloudPlaylists } from './restore';
+import { ACCOUNT_IDS } from './ids';
 
-export const CLOUD_CARD_ID = 'cloudBackupCard';
-export const RESTORE_STATUS_ID = 'restoreCloudStatus';
+export const RESTORE_STATUS_ID = ACCOUNT_IDS.restoreCloudStatus;
 
 /** How a restore from the card ended: the number of panels restored, or none. */
-export const RESTORE_TEXT = {
+const RESTORE_TEXT = {
   restored: (n: number) => '✓ ' + n + ' server(s) restored · تمت استعادة ' + n + ' خادم',
   none: '✗ No server could be restored · تعذّرت استعادة أي خادم',
 } as const;
@@ -20,16 +20,16 @@ export const RESTORE_TEXT = {
 let restoring = false;
 
 export function mountCloudCard(doc: Document = document): void {
-  if (doc.getElementById(CLOUD_CARD_ID)) return;
-  const panel = doc.getElementById('p-settings');
+  if (doc.getElementById(ACCOUNT_IDS.cloudBackupCard)) return;
+  const panel = doc.getElementById(ACCOUNT_IDS.panelSettings);
   if (!panel) return;
   appendHtml(
     panel,
-    html`<div id="${CLOUD_CARD_ID}" class="card">
+    html`<div id="${ACCOUNT_IDS.cloudBackupCard}" class="card">
   <h3>Cloud backup<small lang="ar" dir="rtl">النسخة السحابية</small></h3>
   <p class="auth-note">Bring back the Xtream servers saved in your account · <span lang="ar" dir="rtl">استعادة خوادم Xtream المحفوظة في حسابك</span></p>
-  <div class="btnRow"><button type="button" id="restoreCloudBtn" class="btn" data-action="restoreCloudPlaylists">☁️ Restore · استعادة</button></div>
-  <div id="${RESTORE_STATUS_ID}" class="restoreStatus" style="display:none"></div>
+  <div class="btnRow"><button type="button" id="${ACCOUNT_IDS.restoreCloudBtn}" class="btn" data-action="restoreCloudPlaylists">☁️ Restore · استعادة</button></div>
+  <div id="${ACCOUNT_IDS.restoreCloudStatus}" class="restoreStatus" style="display:none"></div>
 </div>`,
   );
 }
@@ -41,7 +41,7 @@ export function mountCloudCard(doc: Document = document): void {
  * gave nothing, whose own toast says why and must stay the last one shown.
  */
 function showOutcome(restored: number | null, announce = true): void {
-  const line = document.getElementById(RESTORE_STATUS_ID);
+  const line = document.getElementById(ACCOUNT_IDS.restoreCloudStatus);
   if (!line) return;
   if (restored === null) {
     line.style.display = 'none';
@@ -64,7 +64,7 @@ export async function restoreCloudPlaylists(): Promise<void> {
   }
   if (restoring) return;
   restoring = true;
-  const btn = document.getElementById('restoreCloudBtn') as HTMLButtonElement | null;
+  const btn = document.getElementById(ACCOUNT_IDS.restoreCloudBtn) as HTMLButtonElement | null;
   if (btn) btn.disabled = true;
   showOutcome(null);
   try {

@@ -9,6 +9,7 @@ import { failureCode, getFirebaseAuth, googleCredential, googleProvider, webAuth
 import { accountName } from './accountNames';
 import { googleUserName } from './rules';
 import { clearAuthErr, showAuthErr } from './screen';
+import { ACCOUNT_IDS } from './ids';
 import { startSession } from './start';
 import { T } from './texts';
 import { appendIfNew, readUsers } from './users';
@@ -25,11 +26,11 @@ const GOOGLE_LOGO = raw(
 
 /** Puts the "Continue with Google" button into its container and shows the block. */
 export function initGoogleSignIn(): void {
-  const box = document.getElementById('googleBtnLogin');
+  const box = document.getElementById(ACCOUNT_IDS.googleBtnLogin);
   if (!box) return;
   setHtml(box, html`<button type="button" class="gBtn" data-action="signInWithGoogle">${GOOGLE_LOGO}<b>${T.googleButton}</b></button>`);
   box.style.display = 'block';
-  const block = document.getElementById('googleBlockLogin');
+  const block = document.getElementById(ACCOUNT_IDS.googleBlockLogin);
   if (block) block.style.display = '';
 }
 

@@ -9,6 +9,7 @@ import { accountName } from './accountNames';
 import { hashPassword, isHashedPassword, verifyPassword } from './password';
 import { emailUserName, isValidEmail, sameEmail } from './rules';
 import { clearAuthErr, showAuthErr } from './screen';
+import { ACCOUNT_IDS } from './ids';
 import { startSession } from './start';
 import { T } from './texts';
 import { appendIfNew, findByEmail, isEntry, readUsers, writeUsers, type UserRecord } from './users';
@@ -86,8 +87,8 @@ async function localMatch(email: string, password: string): Promise<{ entry: Use
 /** Reads the login form and ends in a session or in a text on the error line. */
 export async function doLogin(): Promise<void> {
   clearAuthErr();
-  const email = gv('lu');
-  const password = gv('lp');
+  const email = gv(ACCOUNT_IDS.lu);
+  const password = gv(ACCOUNT_IDS.lp);
   if (!email || !password) return showAuthErr(T.enterEmailPassword);
   if (!isValidEmail(email)) return showAuthErr(T.validEmail);
   if (password.length < 6) return showAuthErr(T.passwordMin);

@@ -9,14 +9,15 @@ import { nameTaken } from './accountNames';
 import { hashPassword } from './password';
 import { AUTH_USER_RE, isStrongPassword, isValidEmail } from './rules';
 import { clearAuthErr, emptyInputs, setButton, showAuthErr } from './screen';
+import { ACCOUNT_IDS, type AccountElementId } from './ids';
 import { startSession } from './start';
 import { T } from './texts';
 import type { SessionRecord } from '../shell/types';
 import { findByEmail, readUsers, writeUsers, type UserRecord } from './users';
 
-const REG_INPUTS = ['ru', 're', 'rp', 'rpp'] as const;
+const REG_INPUTS = [ACCOUNT_IDS.ru, ACCOUNT_IDS.re, ACCOUNT_IDS.rp, ACCOUNT_IDS.rpp] as const;
 
-function inputValue(id: string): string | null {
+function inputValue(id: AccountElementId): string | null {
   const el = document.getElementById(id) as HTMLInputElement | null;
   if (!el) return null;
   return typeof el.value === 'string' ? el.value.trim() : '';
@@ -99,7 +100,7 @@ export async function doRegister(): Promise<void> {
   if (nameTaken(list, u)) return showAuthErr(T.nameTaken);
   if (findByEmail(list, email)) return showAuthErr(T.emailTaken);
 
-  setButton('sendRegBtn', true, T.registerBusy);
+  setButton(ACCOUNT_IDS.sendRegBtn, true, T.registerBusy);
   const acc: NewAccount = { u, p: password, email };
   try {
     let hashed: string;
@@ -133,6 +134,6 @@ export async function doRegister(): Promise<void> {
     }
     finish(list, acc, hashed, undefined, T.createdLocal);
   } finally {
-    setButton('sendRegBtn', false, T.registerIdle);
+    setButton(ACCOUNT_IDS.sendRegBtn, false, T.registerIdle);
   }
 }

@@ -12,6 +12,7 @@ import { sendEmailCode } from './emailService';
 import { hashPassword, isHashedPassword, verifyPassword } from './password';
 import { isStrongPassword, isValidEmail } from './rules';
 import { clearAuthErr, setButton, showAuthErr, showCloudNotice, showCodeStep, showEl } from './screen';
+import { ACCOUNT_IDS } from './ids';
 import { T } from './texts';
 import { findByEmail, findByName, readUsers, writeUsers } from './users';
 
@@ -131,7 +132,7 @@ async function webPasswordReset(email: string): Promise<boolean> {
 /** The forgot form's first step. */
 export async function sendResetCode(): Promise<void> {
   clearAuthErr();
-  const email = gv('fe');
+  const email = gv(ACCOUNT_IDS.fe);
   if (!isValidEmail(email)) return showAuthErr(T.resetValidEmail);
   const cloudSent = (await sendFirebasePasswordReset(email)) || (await webPasswordReset(email));
   if (cloudSent) {
@@ -142,7 +143,7 @@ export async function sendResetCode(): Promise<void> {
   const entry = findByEmail(readUsers(), email);
   if (!entry) return showAuthErr(T.resetNoAccount);
   // Busy from here: hashing the code takes a moment before the e-mail goes out.
-  setButton('sendResetBtn', true, T.resetBusy);
+  setButton(ACCOUNT_IDS.sendResetBtn, true, T.resetBusy);
   try {
     let made: { code: string; stored: string };
     try {
@@ -160,7 +161,7 @@ export async function sendResetCode(): Promise<void> {
       showAuthErr(T.sendFailed + errorMessage(err));
     }
   } finally {
-    setButton('sendResetBtn', false, T.resetIdle);
+    setButton(ACCOUNT_IDS.sendResetBtn, false, T.resetIdle);
   }
 }
 
@@ -203,7 +204,7 @@ function countWrongCode(checkedAgainst: string): void {
 }
 
 function codeInput(): string {
-  const el = document.getElementById('fvc') as HTMLInputElement | null;
+  const el = document.getElementById(ACCOUNT_IDS.fvc) as HTMLInputElement | null;
   const v = stringOrEmpty(el?.value);
   return v.replace(/[\s\u0085]/g, '');
 }
@@ -212,8 +213,8 @@ function codeInput(): string {
 export async function completeReset(): Promise<void> {
   clearAuthErr();
   const code = codeInput();
-  const password = gv('fnp');
-  const repeat = gv('fnpp');
+  const password = gv(ACCOUNT_IDS.fnp);
+  const repeat = gv(ACCOUNT_IDS.fnpp);
   const pending = readRegPending();
   // A record without a code in the hashed form holds nothing that can be checked.
   if (!pending || !isHashedPassword(pending.code)) return showAuthErr(T.noPendingReset);
@@ -246,8 +247,8 @@ export async function completeReset(): Promise<void> {
   }
   writeUsers(list);
   clearRegPending();
-  showEl('forgotF', false);
-  showEl('loginF', true);
-  showEl('googleBlockLogin', true);
+  showEl(ACCOUNT_IDS.forgotF, false);
+  showEl(ACCOUNT_IDS.loginF, true);
+  showEl(ACCOUNT_IDS.googleBlockLogin, true);
   toast(T.resetDone, 'success');
 }

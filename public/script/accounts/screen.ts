@@ -1,68 +1,17 @@
 // The sign-in screen. The page ships no markup for it, so it is built here once at
 // start-up, hidden, as a full-page layer above #app: the match centre stays the start
 // screen and needs no user, and the screen comes up when a signed-out user opens the
-// catalogue. Its back control returns to the match centre. Styles are injected with it,
-// in the look of the match centre, with logical properties so a right-to-left page
-// mirrors cleanly; e-mail, user-name and password fields stay left-to-right.
-import { html, setHtml, appendHtml, type RawHtml } from '../shell/html';
+// catalogue. Its back control returns to the match centre. Its styles are in screen.css
+// beside this module, which the page loads; e-mail, user-name and password fields stay
+// left-to-right.
+import { appendHtml, html, setHtml, type RawHtml } from '../shell/html';
 import { T } from './texts';
-import { byId, ensureStyle } from '../shell/dom';
+import { byId } from '../shell/dom';
 import { textOrEmpty } from '../shell/text';
-
-export const AUTH_ID = 'auth';
-const STYLE_ID = 'authStyles';
-
-const CSS = `
-.auth-screen { position: fixed; inset: 0; z-index: 6000; display: flex; flex-direction: column; padding-top: var(--top-inset);
-  background: radial-gradient(circle at 50% 0%, #12203d, var(--bg2) 45%, var(--bg)); }
-.auth-top { display: flex; align-items: center; padding: 12px 12px 0; }
-.auth-back span { display: inline-block; }
-[dir="rtl"] .auth-back span, .auth-back:dir(rtl) span { transform: scaleX(-1); }
-.auth-scroll { flex: 1; overflow-y: auto; -webkit-overflow-scrolling: touch; padding: 8px 16px 40px; }
-.auth-card { max-width: 420px; margin: 0 auto; padding: 18px 16px; border-radius: var(--radius);
-  background: linear-gradient(145deg, rgba(255, 255, 255, .09), rgba(255, 255, 255, .03)); border: 1px solid var(--glass-edge);
-  backdrop-filter: blur(16px); -webkit-backdrop-filter: blur(16px); box-shadow: 0 10px 30px rgba(0, 0, 0, .35); }
-.auth-brand { display: flex; align-items: center; gap: 12px; margin-bottom: 14px; }
-.auth-logo { width: 52px; height: 52px; border-radius: 14px; }
-.auth-brand h1 { margin: 0; font-size: 20px; font-weight: 800; }
-.auth-sub { margin: 2px 0 0; color: var(--muted); font-size: 13px; line-height: 1.4; }
-.auth-tabs { display: flex; gap: 6px; padding: 4px; margin-bottom: 12px; border-radius: 14px; background: rgba(0, 0, 0, .25); }
-.auth-tab { flex: 1; min-height: 46px; border: 0; border-radius: 11px; background: transparent; color: var(--muted);
-  display: flex; flex-direction: column; align-items: center; justify-content: center; font-size: 14px; font-weight: 700; }
-.auth-tab small, .auth-btn small, .auth-field small { font-size: 11px; font-weight: 600; opacity: .8; }
-.auth-tab.on { background: var(--glass); color: var(--text); box-shadow: inset 0 0 0 1px var(--glass-edge); }
-.authErr { display: none; margin-bottom: 10px; padding: 10px 12px; border-radius: 12px; font-size: 13px; line-height: 1.4;
-  color: #fecaca; background: rgba(239, 68, 68, .14); border: 1px solid rgba(239, 68, 68, .45); overflow-wrap: anywhere; }
-.authErr.on { display: block; }
-.auth-form { display: flex; flex-direction: column; gap: 10px; margin: 0; }
-.auth-field { display: block; }
-.auth-field > span { display: flex; justify-content: space-between; gap: 8px; margin-bottom: 4px; color: var(--muted); font-size: 12px; font-weight: 700; }
-.auth-field input { width: 100%; min-height: 46px; padding: 0 12px; border-radius: 12px; border: 1px solid var(--glass-edge); background: rgba(0, 0, 0, .25);
-  color: var(--text); font: inherit; font-size: 15px; }
-.auth-field input.ltr { direction: ltr; text-align: left; }
-.auth-field input:focus { outline: 0; border-color: var(--accent2); }
-.auth-btn { min-height: 48px; padding: 0 16px; border-radius: 12px; border: 1px solid var(--glass-edge); background: var(--glass);
-  font-size: 15px; font-weight: 800; display: inline-flex; flex-direction: column; align-items: center; justify-content: center; }
-.auth-btn.primary { background: var(--accent); border-color: var(--accent); color: #04120a; }
-.auth-btn:disabled { opacity: .6; cursor: default; }
-.auth-link { align-self: center; min-height: 40px; padding: 0 10px; border: 0; background: transparent; color: var(--accent2); font-size: 13px; font-weight: 700; }
-.auth-note { margin: 0; color: var(--muted); font-size: 13px; line-height: 1.5; overflow-wrap: anywhere; }
-.auth-note b { color: var(--text); }
-.auth-row { display: flex; flex-wrap: wrap; gap: 8px; }
-.auth-row .auth-btn { flex: 1 1 120px; }
-#forgotNotice { font-size: 14px; line-height: 1.5; overflow-wrap: anywhere; }
-#auth .bRow { display: flex; flex-wrap: wrap; gap: 8px; margin-top: 14px; }
-#auth .bGhost { flex: 1; min-height: 46px; padding: 0 14px; border-radius: 12px; border: 1px solid var(--glass-edge); background: transparent;
-  color: var(--text); font-size: 14px; font-weight: 700; }
-.auth-or { display: flex; align-items: center; gap: 10px; margin: 16px 0 10px; color: var(--muted); font-size: 12px; font-weight: 700; }
-.auth-or::before, .auth-or::after { content: ""; flex: 1; height: 1px; background: var(--glass-edge); }
-.gBtn { width: 100%; min-height: 48px; padding: 0 16px; border-radius: 12px; border: 1px solid #dadce0; background: #fff; color: #1f1f1f;
-  display: flex; align-items: center; justify-content: center; gap: 10px; font-size: 15px; }
-.gBtn svg { flex: none; width: 18px; height: 18px; }
-`;
+import { ACCOUNT_IDS, type AccountElementId } from './ids';
 
 interface FieldOpts {
-  id: string;
+  id: AccountElementId;
   en: string;
   ar: string;
   type: 'email' | 'password' | 'text';
@@ -80,73 +29,72 @@ function tab(word: 'login' | 'register', en: string, ar: string, on: boolean): R
 }
 
 function authMarkup(): RawHtml {
-  return html`<section id="${AUTH_ID}" class="auth-screen" style="display:none" aria-labelledby="authTitle">
+  return html`<section id="${ACCOUNT_IDS.auth}" class="auth-screen" style="display:none" aria-labelledby="authTitle">
 <div class="auth-top"><button type="button" class="icon-btn auth-back" data-action="closeSignIn" aria-label="Back to matches / العودة إلى المباريات"><span aria-hidden="true">‹</span></button></div>
 <div class="auth-scroll"><div class="auth-card">
   <div class="auth-brand"><img class="auth-logo" src="img/logo.png" alt=""><div>
-    <h1 id="authTitle">Kavilo Player</h1>
+    <h1 id="${ACCOUNT_IDS.authTitle}">Kavilo Player</h1>
     <p class="auth-sub">Sign in to open the channels<br><span lang="ar" dir="rtl">سجّل الدخول لفتح القنوات</span></p>
   </div></div>
   <div class="auth-tabs" role="tablist">${tab('login', 'Sign in', 'تسجيل الدخول', true)}${tab('register', 'Register', 'حساب جديد', false)}</div>
-  <div id="authErr" class="authErr" role="alert" dir="auto"></div>
-  <form id="loginF" class="auth-form" novalidate>
-    ${field({ id: 'lu', en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
-    ${field({ id: 'lp', en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'current-password' })}
+  <div id="${ACCOUNT_IDS.authErr}" class="authErr" role="alert" dir="auto"></div>
+  <form id="${ACCOUNT_IDS.loginF}" class="auth-form" novalidate>
+    ${field({ id: ACCOUNT_IDS.lu, en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
+    ${field({ id: ACCOUNT_IDS.lp, en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'current-password' })}
     <button type="submit" class="auth-btn primary" data-action="doLogin">Sign In →<small lang="ar" dir="rtl">دخول</small></button>
     <button type="button" class="auth-link" data-action="showForgot">Forgot password? · <span lang="ar" dir="rtl">نسيت كلمة المرور؟</span></button>
   </form>
-  <form id="regF" class="auth-form" style="display:none" novalidate>
-    ${field({ id: 'ru', en: 'Username', ar: 'اسم المستخدم', type: 'text', autocomplete: 'username' })}
-    ${field({ id: 're', en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
-    ${field({ id: 'rp', en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'new-password' })}
-    ${field({ id: 'rpp', en: 'Password again', ar: 'تأكيد كلمة المرور', type: 'password', autocomplete: 'new-password' })}
+  <form id="${ACCOUNT_IDS.regF}" class="auth-form" style="display:none" novalidate>
+    ${field({ id: ACCOUNT_IDS.ru, en: 'Username', ar: 'اسم المستخدم', type: 'text', autocomplete: 'username' })}
+    ${field({ id: ACCOUNT_IDS.re, en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
+    ${field({ id: ACCOUNT_IDS.rp, en: 'Password', ar: 'كلمة المرور', type: 'password', autocomplete: 'new-password' })}
+    ${field({ id: ACCOUNT_IDS.rpp, en: 'Password again', ar: 'تأكيد كلمة المرور', type: 'password', autocomplete: 'new-password' })}
     <p class="auth-note"><bdi>8+ characters with a letter and a number</bdi> · <span lang="ar" dir="rtl">٨ أحرف على الأقل مع حرف ورقم</span></p>
-    <button type="submit" id="sendRegBtn" class="auth-btn primary" data-action="doRegister">${T.registerIdle}</button>
+    <button type="submit" id="${ACCOUNT_IDS.sendRegBtn}" class="auth-btn primary" data-action="doRegister">${T.registerIdle}</button>
   </form>
-  <div id="forgotF" style="display:none">
-    <form id="forgotStep1" class="auth-form" novalidate>
+  <div id="${ACCOUNT_IDS.forgotF}" style="display:none">
+    <form id="${ACCOUNT_IDS.forgotStep1}" class="auth-form" novalidate>
       <p class="auth-note"><bdi>Enter your account's email to reset the password</bdi> · <span lang="ar" dir="rtl">أدخل بريد حسابك لإعادة تعيين كلمة المرور</span></p>
-      ${field({ id: 'fe', en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
-      <button type="submit" id="sendResetBtn" class="auth-btn primary" data-action="sendResetCode">${T.resetIdle}</button>
+      ${field({ id: ACCOUNT_IDS.fe, en: 'Email', ar: 'البريد الإلكتروني', type: 'email', autocomplete: 'email' })}
+      <button type="submit" id="${ACCOUNT_IDS.sendResetBtn}" class="auth-btn primary" data-action="sendResetCode">${T.resetIdle}</button>
       <button type="button" class="auth-link" data-action="forgotBackToLogin">${T.backToSignIn}</button>
     </form>
-    <div id="forgotStep2" style="display:none">
-      <form id="forgotCodeForm" class="auth-form" novalidate>
-        <p class="auth-note"><bdi>A six-digit code was sent to <b id="forgotEmailDisp" dir="ltr"></b></bdi> · <span lang="ar" dir="rtl">أُرسل رمز من ستة أرقام</span></p>
-        ${field({ id: 'fvc', en: 'Code', ar: 'الرمز', type: 'text', autocomplete: 'one-time-code', numeric: true })}
-        ${field({ id: 'fnp', en: 'New password', ar: 'كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
-        ${field({ id: 'fnpp', en: 'New password again', ar: 'تأكيد كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
+    <div id="${ACCOUNT_IDS.forgotStep2}" style="display:none">
+      <form id="${ACCOUNT_IDS.forgotCodeForm}" class="auth-form" novalidate>
+        <p class="auth-note"><bdi>A six-digit code was sent to <b id="${ACCOUNT_IDS.forgotEmailDisp}" dir="ltr"></b></bdi> · <span lang="ar" dir="rtl">أُرسل رمز من ستة أرقام</span></p>
+        ${field({ id: ACCOUNT_IDS.fvc, en: 'Code', ar: 'الرمز', type: 'text', autocomplete: 'one-time-code', numeric: true })}
+        ${field({ id: ACCOUNT_IDS.fnp, en: 'New password', ar: 'كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
+        ${field({ id: ACCOUNT_IDS.fnpp, en: 'New password again', ar: 'تأكيد كلمة المرور الجديدة', type: 'password', autocomplete: 'new-password' })}
         <button type="submit" class="auth-btn primary" data-action="completeReset">Reset password<small lang="ar" dir="rtl">إعادة التعيين</small></button>
         <div class="auth-row">
           <button type="button" class="auth-btn" data-action="resendResetCode">Resend code<small lang="ar" dir="rtl">إعادة الإرسال</small></button>
           <button type="button" class="auth-btn" data-action="forgotBackToStep1">Change email<small lang="ar" dir="rtl">تغيير البريد</small></button>
         </div>
       </form>
-      <div id="forgotNotice" style="display:none" dir="auto"></div>
+      <div id="${ACCOUNT_IDS.forgotNotice}" style="display:none" dir="auto"></div>
     </div>
   </div>
-  <div id="googleBlockLogin">
+  <div id="${ACCOUNT_IDS.googleBlockLogin}">
     <div class="auth-or">or · <span lang="ar" dir="rtl">أو</span></div>
-    <div id="googleBtnLogin"></div>
+    <div id="${ACCOUNT_IDS.googleBtnLogin}"></div>
   </div>
 </div></div>
 </section>`;
 }
 
 /** Shows or hides an element of the screen by its inline display (the page's style decides the rest). */
-export function showEl(id: string, on: boolean): void {
+export function showEl(id: AccountElementId, on: boolean): void {
   const el = byId(id);
   if (el) el.style.display = on ? '' : 'none';
 }
 
-/** Injects the styles and builds the hidden screen at the end of the body, once. */
+/** Builds the hidden screen at the end of the body, once. */
 export function mountAuthScreen(doc: Document = document): HTMLElement | null {
-  ensureStyle(doc, STYLE_ID, CSS);
-  const existing = doc.getElementById(AUTH_ID);
+  const existing = doc.getElementById(ACCOUNT_IDS.auth);
   if (existing) return existing;
   if (!doc.body) return null;
   appendHtml(doc.body, authMarkup());
-  const screen = doc.getElementById(AUTH_ID);
+  const screen = doc.getElementById(ACCOUNT_IDS.auth);
   // The forms exist for the keyboard's "go" key and the password manager; their controls
   // run through the delegated actions, so a submission never leaves the page.
   screen?.addEventListener('submit', (ev) => ev.preventDefault());
@@ -155,19 +103,19 @@ export function mountAuthScreen(doc: Document = document): HTMLElement | null {
 
 /** Brings the sign-in screen up (building it first when the page has none yet). */
 export function showSignIn(): void {
-  const el = byId(AUTH_ID) ?? mountAuthScreen();
+  const el = byId(ACCOUNT_IDS.auth) ?? mountAuthScreen();
   if (el) el.style.display = '';
 }
 
 /** Back to the match centre, signed out. */
 export function closeSignIn(): void {
-  const el = byId(AUTH_ID);
+  const el = byId(ACCOUNT_IDS.auth);
   if (el) el.style.display = 'none';
 }
 
 /** The error line: a non-empty text shows as plain text; an empty one hides the line. */
 export function showAuthErr(msg?: unknown): void {
-  const el = byId('authErr');
+  const el = byId(ACCOUNT_IDS.authErr);
   if (!el) return;
   const text = textOrEmpty(msg);
   if (text) {
@@ -185,11 +133,11 @@ export function clearAuthErr(): void {
 
 /** Switches between the login and register forms; the error line keeps its text. */
 export function aTab(t?: unknown): void {
-  showEl('forgotF', false);
-  showEl('loginF', t === 'login');
-  showEl('regF', t === 'register');
-  showEl('googleBlockLogin', true);
-  document.querySelectorAll<HTMLElement>('#auth .auth-tab').forEach((b) => {
+  showEl(ACCOUNT_IDS.forgotF, false);
+  showEl(ACCOUNT_IDS.loginF, t === 'login');
+  showEl(ACCOUNT_IDS.regF, t === 'register');
+  showEl(ACCOUNT_IDS.googleBlockLogin, true);
+  document.querySelectorAll<HTMLElement>(`#${ACCOUNT_IDS.auth} .auth-tab`).forEach((b) => {
     const on = b.getAttribute('data-tab') === t;
     b.classList.toggle('on', on);
     b.setAttribute('aria-selected', on ? 'true' : 'false');
@@ -198,46 +146,46 @@ export function aTab(t?: unknown): void {
 
 export function showForgot(): void {
   clearAuthErr();
-  showEl('loginF', false);
-  showEl('forgotF', true);
-  showEl('forgotStep1', true);
-  showEl('forgotStep2', false);
-  showEl('googleBlockLogin', false);
+  showEl(ACCOUNT_IDS.loginF, false);
+  showEl(ACCOUNT_IDS.forgotF, true);
+  showEl(ACCOUNT_IDS.forgotStep1, true);
+  showEl(ACCOUNT_IDS.forgotStep2, false);
+  showEl(ACCOUNT_IDS.googleBlockLogin, false);
 }
 
 export function forgotBackToLogin(): void {
   clearAuthErr();
-  showEl('forgotF', false);
-  showEl('loginF', true);
-  showEl('googleBlockLogin', true);
+  showEl(ACCOUNT_IDS.forgotF, false);
+  showEl(ACCOUNT_IDS.loginF, true);
+  showEl(ACCOUNT_IDS.googleBlockLogin, true);
 }
 
 export function forgotBackToStep1(): void {
   clearAuthErr();
-  showEl('forgotStep1', true);
-  showEl('forgotStep2', false);
+  showEl(ACCOUNT_IDS.forgotStep1, true);
+  showEl(ACCOUNT_IDS.forgotStep2, false);
 }
 
 /** Step 2 with the code form (the local reset). */
 export function showCodeStep(email: string): void {
-  showEl('forgotStep1', false);
-  showEl('forgotStep2', true);
-  showEl('forgotCodeForm', true);
-  const notice = byId('forgotNotice');
+  showEl(ACCOUNT_IDS.forgotStep1, false);
+  showEl(ACCOUNT_IDS.forgotStep2, true);
+  showEl(ACCOUNT_IDS.forgotCodeForm, true);
+  const notice = byId(ACCOUNT_IDS.forgotNotice);
   if (notice) {
     notice.style.display = 'none';
     notice.textContent = '';
   }
-  const disp = byId('forgotEmailDisp');
+  const disp = byId(ACCOUNT_IDS.forgotEmailDisp);
   if (disp) disp.textContent = email;
 }
 
 /** Step 2 with the cloud service's notice in place of the code form. */
 export function showCloudNotice(email: string): void {
-  showEl('forgotStep1', false);
-  showEl('forgotStep2', true);
-  showEl('forgotCodeForm', false);
-  const notice = byId('forgotNotice');
+  showEl(ACCOUNT_IDS.forgotStep1, false);
+  showEl(ACCOUNT_IDS.forgotStep2, true);
+  showEl(ACCOUNT_IDS.forgotCodeForm, false);
+  const notice = byId(ACCOUNT_IDS.forgotNotice);
   if (!notice) return;
   setHtml(
     notice,
@@ -247,14 +195,14 @@ export function showCloudNotice(email: string): void {
 }
 
 /** A button's busy or idle state. */
-export function setButton(id: string, disabled: boolean, label: string): void {
+export function setButton(id: AccountElementId, disabled: boolean, label: string): void {
   const b = byId<HTMLButtonElement>(id);
   if (!b) return;
   b.disabled = disabled;
   b.textContent = label;
 }
 
-export function emptyInputs(ids: readonly string[]): void {
+export function emptyInputs(ids: readonly AccountElementId[]): void {
   for (const id of ids) {
     const el = byId<HTMLInputElement>(id);
     if (el) el.value = '';

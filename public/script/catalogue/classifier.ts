@@ -1,10 +1,14 @@
 // Sports channel classifier and language sort for the live catalogue.
 //
 // Every live channel is labelled by its name or dropped: only sports networks we know are
-// kept. Names come from many sources, so they are folded to one form first (compatibility
-// decomposition, full lower-casing, trimmed) and every literal below is folded the same way
-// at load, so an Arabic name matches whether its hamza arrives composed or decomposed.
-// Both functions are pure; all patterns and label texts are built once here.
+// kept. Names come from many sources, so they are compared in one folded form
+// (compatibility decomposition, full lower-casing, trimmed) and every literal below is
+// folded the same way at load, so an Arabic name matches whether its hamza arrives
+// composed or decomposed. A catalogue holds up to some 100,000 names: each is read once,
+// code unit by code unit, by an automaton that finds every literal at once; only a name
+// that folding could change is folded into a copy and read again.
+// Both functions are pure; patterns, tables and label texts are built once (the scan's
+// tables at the first name).
 
 import type { CatalogueItem } from '../shell/types';
 import { textOrEmpty } from '../shell/text';
@@ -26,45 +30,257 @@ function spacedWord(word: string): string {
   return ` ${escapeRe(fold(word))}(?:[\\s0-9_-]|$)`;
 }
 
-function anyOf(...literals: string[]): string {
-  return literals.map((l) => escapeRe(fold(l))).join('|');
-}
-
-// Quality words, tried in this order.
-const RE_4K = new RegExp(anyOf('4k', 'uhd', '2160', 'raw'));
-const RE_FHD = new RegExp(anyOf('fhd', '1080', 'full hd', 'hevc'));
-// " hd" + accepted character or end covers " hd " too; a bare "hd" name counts as well.
-const RE_HD = new RegExp(`${spacedWord('hd')}|^hd$`);
-
-// Language tags, tried in this order.
-const RE_AR = new RegExp(`${spacedWord('ar')}|${anyOf('arabic', 'عرب', ' ara ')}`);
-const RE_FR = new RegExp(`${spacedWord('fr')}|${anyOf('french', ' fra ')}`);
-const RE_EN = new RegExp(`${spacedWord('en')}|${anyOf('english', ' eng ', ' uk ', ' us ')}`);
-const RE_SP = new RegExp(`${spacedWord('sp')}|${anyOf('spanish', ' es ')}`);
-
 // The sort reads the name lower-cased only (no folding, no trimming) and has no
 // three-letter forms, so it has patterns of its own.
 const RE_SORT_AR = new RegExp(`${spacedWord('ar')}|arabic|عرب`);
 const RE_SORT_FR = new RegExp(`${spacedWord('fr')}|french`);
 
-// Network literals in folded form.
-const L_MAX = fold('max');
-const L_BEIN = fold('bein');
-const L_SPORT = fold('sport');
-const L_ALKASS = fold('alkass');
-const L_AL_KASS = fold('al kass');
-const L_ALKASS_AR = fold('الكأس');
-const L_EUROSPORT = fold('eurosport');
-const L_SKY_SPORT = fold('sky sport');
-const L_ABU_DHABI_AR = fold('أبوظبي الرياضية');
-const ARABIC_SPORTS_LITERALS = [
-  'on time sport',
-  'ontime sport',
-  'on-time sport',
-  'abu dhabi sport',
-  'abu dhabi sports',
-  'ad sport',
-].map(fold);
+// What the rules ask of a folded, trimmed name, one bit each; one scan sets them all.
+const F_SPORT = 1 << 0;
+const F_BEIN = 1 << 1;
+const F_MAX = 1 << 2;
+const F_ALKASS_LATIN = 1 << 3; // "alkass" or "al kass"
+const F_ALKASS_AR = 1 << 4;
+const F_ABU_DHABI_AR = 1 << 5;
+const F_ARABIC_SPORTS = 1 << 6; // one of the Latin spellings of the Arabic sports networks
+const F_EUROSPORT = 1 << 7;
+const F_SKY_SPORT = 1 << 8; // at the start of the name only
+const F_Q_4K = 1 << 9;
+const F_Q_FHD = 1 << 10;
+const F_Q_HD = 1 << 11;
+const F_AR = 1 << 12;
+const F_FR = 1 << 13;
+const F_EN = 1 << 14;
+const F_SP = 1 << 15;
+const F_HASHES = 1 << 16; // "###", which the rules test on the name as delivered
+const F_UNFOLDED = 1 << 17; // a code unit that folding could still change
+const F_ALKASS = F_ALKASS_LATIN | F_ALKASS_AR;
+// Every network rule needs one of these, so most other channels leave at once.
+const F_ANY_NETWORK = F_SPORT | F_BEIN | F_ALKASS | F_ABU_DHABI_AR;
+
+/** Where in the name a literal counts. */
+const enum At {
+  /** Anywhere. */
+  Anywhere,
+  /** Followed by white space, an ASCII digit, "_" or "-", or at the very end. */
+  Word,
+  /** At the start only. */
+  Start,
+  /** As the whole name. */
+  Whole,
+}
+
+// Every literal the rules look for, folded at load. A literal that always holds another
+// one of the same flag (such as "abu dhabi sports") is left out: it can add nothing.
+const LITERALS: readonly [string, At, number][] = [
+  ['sport', At.Anywhere, F_SPORT],
+  ['bein', At.Anywhere, F_BEIN],
+  ['max', At.Anywhere, F_MAX],
+  ['alkass', At.Anywhere, F_ALKASS_LATIN],
+  ['al kass', At.Anywhere, F_ALKASS_LATIN],
+  ['الكأس', At.Anywhere, F_ALKASS_AR],
+  ['أبوظبي الرياضية', At.Anywhere, F_ABU_DHABI_AR],
+  ['on time sport', At.Anywhere, F_ARABIC_SPORTS],
+  ['ontime sport', At.Anywhere, F_ARABIC_SPORTS],
+  ['on-time sport', At.Anywhere, F_ARABIC_SPORTS],
+  ['abu dhabi sport', At.Anywhere, F_ARABIC_SPORTS],
+  ['ad sport', At.Anywhere, F_ARABIC_SPORTS],
+  ['eurosport', At.Anywhere, F_EUROSPORT],
+  ['sky sport', At.Start, F_SKY_SPORT],
+  ['4k', At.Anywhere, F_Q_4K],
+  ['uhd', At.Anywhere, F_Q_4K],
+  ['2160', At.Anywhere, F_Q_4K],
+  ['raw', At.Anywhere, F_Q_4K],
+  ['fhd', At.Anywhere, F_Q_FHD],
+  ['1080', At.Anywhere, F_Q_FHD],
+  ['full hd', At.Anywhere, F_Q_FHD],
+  ['hevc', At.Anywhere, F_Q_FHD],
+  [' hd', At.Word, F_Q_HD],
+  ['hd', At.Whole, F_Q_HD],
+  [' ar', At.Word, F_AR],
+  ['arabic', At.Anywhere, F_AR],
+  ['عرب', At.Anywhere, F_AR],
+  [' ara ', At.Anywhere, F_AR],
+  [' fr', At.Word, F_FR],
+  ['french', At.Anywhere, F_FR],
+  [' fra ', At.Anywhere, F_FR],
+  [' en', At.Word, F_EN],
+  ['english', At.Anywhere, F_EN],
+  [' eng ', At.Anywhere, F_EN],
+  [' uk ', At.Anywhere, F_EN],
+  [' us ', At.Anywhere, F_EN],
+  [' sp', At.Word, F_SP],
+  ['spanish', At.Anywhere, F_SP],
+  [' es ', At.Anywhere, F_SP],
+  ['###', At.Anywhere, F_HASHES],
+];
+
+// The literals run as one automaton over the name (Aho-Corasick): one table step per
+// code unit finds every literal at once, wherever they overlap, and also tells whether
+// the name is folded already. Its input symbols are classes of code units: one per unit
+// that some literal holds, and a few for the rest (below), plus two that stand for the
+// start and the end of the name.
+const C_OTHER = 0; // folded, ends no word
+const C_UNFOLDED = 1; // folding could change it
+const C_WORD_END = 2; // folded, may end a word
+const C_WORD_END_UNFOLDED = 3; // white space that folding could change
+const C_START = 4;
+const C_END = 5;
+const FIRST_LITERAL_CLASS = 6;
+
+// The white space of trim and of \s in patterns, beyond ASCII.
+const WIDE_SPACES = [
+  0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029,
+  0x202f, 0x205f, 0x3000, 0xfeff,
+];
+
+/** The white space of trim and of \s in patterns. */
+function isSpace(c: number): boolean {
+  return c < 0x80 ? c === 0x20 || (c >= 0x09 && c <= 0x0d) : WIDE_SPACES.includes(c);
+}
+
+/** White space, an ASCII digit, "_" or "-": what may follow a word literal. */
+function endsWord(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x5f || c === 0x2d || isSpace(c);
+}
+
+/**
+ * Code units that folding leaves as they are, ASCII capitals aside, which it lower-cases:
+ * ASCII and the plain Arabic letters and digits (no decomposition, no case, no combining
+ * mark to reorder). A name of these only is read as delivered, without a folded copy.
+ */
+export function foldsToItself(c: number): boolean {
+  return c < 0x80 || c === 0x0621 || (c >= 0x0627 && c <= 0x064a) || (c >= 0x0660 && c <= 0x0669);
+}
+
+interface ScanTables {
+  /** The class of every code unit. */
+  classOf: Uint8Array;
+  /**
+   * One row per state of the automaton: the flags of every literal that ends on reaching
+   * the state, then the next state for each class. A state is kept as its row's offset,
+   * so a step is an addition and a load.
+   */
+  automaton: Uint32Array;
+}
+
+/** Each literal as its classes, giving every code unit of a literal a class of its own. */
+function spellLiterals(classOf: Uint8Array): { patterns: [number[], number][]; classes: number } {
+  let classes = FIRST_LITERAL_CLASS;
+  // Units that literals hold but that folding could change (a combining mark).
+  const unfolded: number[] = [];
+  const classOfUnit = (c: number): number => {
+    if (classOf[c] < FIRST_LITERAL_CLASS) {
+      if (!foldsToItself(c)) unfolded.push(classes);
+      classOf[c] = classes++;
+    }
+    return classOf[c];
+  };
+  const spelled = LITERALS.map(([text, at, flag]) => {
+    const folded = fold(text);
+    const units = Array.from(folded, (_, i) => classOfUnit(folded.charCodeAt(i)));
+    if (at === At.Start || at === At.Whole) units.unshift(C_START);
+    if (at === At.Whole) units.push(C_END);
+    return { units, at, flag };
+  });
+  // Known only once every literal unit has its class.
+  const wordEnds = [C_WORD_END, C_WORD_END_UNFOLDED, C_END];
+  for (let c = 0; c < 0x80; c++) if (classOf[c] >= FIRST_LITERAL_CLASS && endsWord(c)) wordEnds.push(classOf[c]);
+  const patterns: [number[], number][] = [];
+  // A word literal once for every class that may end it.
+  for (const { units, at, flag } of spelled) {
+    if (at === At.Word) for (const end of wordEnds) patterns.push([[...units, end], flag]);
+    else patterns.push([units, flag]);
+  }
+  for (const k of [C_UNFOLDED, C_WORD_END_UNFOLDED, ...unfolded]) patterns.push([[k], F_UNFOLDED]);
+  return { patterns, classes };
+}
+
+/** The automaton of the patterns over `classes` classes. */
+function buildAutomaton(patterns: [number[], number][], classes: number): Uint32Array {
+  // The trie of the patterns.
+  const children: number[][] = [new Array<number>(classes).fill(-1)];
+  const flagsOf: number[] = [0];
+  for (const [units, flag] of patterns) {
+    let at = 0;
+    for (const k of units) {
+      if (children[at][k] < 0) {
+        children[at][k] = children.length;
+        children.push(new Array<number>(classes).fill(-1));
+        flagsOf.push(0);
+      }
+      at = children[at][k];
+    }
+    flagsOf[at] |= flag;
+  }
+  // Breadth first: each state falls back to the longest proper suffix that is a state,
+  // takes over its flags, and every step it lacks is its fallback's step.
+  const states = children.length;
+  const step = new Array<number>(states * classes).fill(0);
+  const flags = new Array<number>(states).fill(0);
+  const fallback = new Array<number>(states).fill(0);
+  const queue: number[] = [];
+  for (let k = 0; k < classes; k++) {
+    const child = children[0][k];
+    if (child > 0) {
+      step[k] = child;
+      queue.push(child);
+    }
+  }
+  for (let q = 0; q < queue.length; q++) {
+    const at = queue[q];
+    flags[at] = flagsOf[at] | flags[fallback[at]];
+    for (let k = 0; k < classes; k++) {
+      const child = children[at][k];
+      const viaFallback = step[fallback[at] * classes + k];
+      if (child < 0) {
+        step[at * classes + k] = viaFallback;
+      } else {
+        fallback[child] = viaFallback;
+        step[at * classes + k] = child;
+        queue.push(child);
+      }
+    }
+  }
+  const row = classes + 1;
+  const table = new Uint32Array(states * row);
+  for (let at = 0; at < states; at++) {
+    table[at * row] = flags[at];
+    for (let k = 0; k < classes; k++) table[at * row + 1 + k] = step[at * classes + k] * row;
+  }
+  return table;
+}
+
+function buildTables(): ScanTables {
+  const classOf = new Uint8Array(0x10000).fill(C_UNFOLDED);
+  for (let c = 0; c < 0x80; c++) classOf[c] = endsWord(c) ? C_WORD_END : C_OTHER;
+  for (let c = 0x0621; c <= 0x0669; c++) if (foldsToItself(c)) classOf[c] = C_OTHER;
+  for (const c of WIDE_SPACES) classOf[c] = C_WORD_END_UNFOLDED;
+  const { patterns, classes } = spellLiterals(classOf);
+  // ASCII capitals read as their small letters: folding lower-cases them and nothing more.
+  for (let c = 0x41; c <= 0x5a; c++) classOf[c] = classOf[c | 0x20];
+  return { classOf, automaton: buildAutomaton(patterns, classes) };
+}
+
+// Built at the first name, not at page start.
+let tables: ScanTables | null = null;
+
+/** The flags of the name `s`, read between its outer white space, capitals as small letters. */
+function scan(s: string): number {
+  let start = 0;
+  let end = s.length;
+  while (start < end && isSpace(s.charCodeAt(start))) start++;
+  while (end > start && isSpace(s.charCodeAt(end - 1))) end--;
+  const t = tables ?? (tables = buildTables());
+  const { classOf, automaton } = t;
+  let state = automaton[1 + C_START];
+  let flags = automaton[state];
+  for (let i = start; i < end; i++) {
+    state = automaton[state + 1 + classOf[s.charCodeAt(i)]];
+    flags |= automaton[state];
+  }
+  return flags | automaton[automaton[state + 1 + C_END]];
+}
 
 const TAGS = ['', ' AR', ' FR', ' EN', ' SP'] as const;
 const QUALITIES = ['4K', 'FHD', 'HD', 'SD'] as const;
@@ -85,30 +301,27 @@ const EUROSPORT = labelTable('Eurosport');
 const ARABIC_SPORTS = 'Arabic Sports';
 const SKY_SPORTS = 'Sky Sports';
 
-function qualityOf(name: string): number {
-  if (RE_4K.test(name)) return Q_4K;
-  if (RE_FHD.test(name)) return Q_FHD;
-  if (RE_HD.test(name)) return Q_HD;
+// Quality words and language tags, each the first that holds, in this order.
+function qualityOf(flags: number): number {
+  if (flags & F_Q_4K) return Q_4K;
+  if (flags & F_Q_FHD) return Q_FHD;
+  if (flags & F_Q_HD) return Q_HD;
   return Q_SD;
 }
 
 /** Alkass channels are never offered as SD. */
-function alkassQualityOf(name: string): number {
-  if (RE_4K.test(name)) return Q_4K;
-  if (RE_FHD.test(name)) return Q_FHD;
+function alkassQualityOf(flags: number): number {
+  if (flags & F_Q_4K) return Q_4K;
+  if (flags & F_Q_FHD) return Q_FHD;
   return Q_HD;
 }
 
-function tagOf(name: string): number {
-  if (RE_AR.test(name)) return 1;
-  if (RE_FR.test(name)) return 2;
-  if (RE_EN.test(name)) return 3;
-  if (RE_SP.test(name)) return 4;
+function tagOf(flags: number): number {
+  if (flags & F_AR) return 1;
+  if (flags & F_FR) return 2;
+  if (flags & F_EN) return 3;
+  if (flags & F_SP) return 4;
   return 0;
-}
-
-function hasAlkass(name: string): boolean {
-  return name.includes(L_ALKASS) || name.includes(L_AL_KASS) || name.includes(L_ALKASS_AR);
 }
 
 export type SportsClassifier = (channelName: unknown) => string | null;
@@ -131,29 +344,31 @@ export function getCustomSportsCategory(channelName: unknown): string | null {
 
 function currentCategory(channelName: unknown): string | null {
   const raw = textOrEmpty(channelName);
-  if (raw === '' || raw.includes('###')) return null;
-  const name = fold(raw).trim();
+  // Most names hold ASCII and plain Arabic only, which folding leaves as they are but for
+  // the capitals: those are read as delivered. The "###" test reads the name as delivered
+  // in any case; any other name is read again, folded.
+  let flags = scan(raw);
+  if (flags & F_HASHES) return null;
+  if (flags & F_UNFOLDED) flags = scan(raw.normalize('NFKD').toLowerCase());
+  return labelOf(flags);
+}
 
-  // Every network rule needs one of these, so most other channels leave here.
-  if (!name.includes(L_SPORT) && !name.includes(L_BEIN) && !hasAlkass(name) && !name.includes(L_ABU_DHABI_AR)) {
-    return null;
-  }
-  if (name.includes(L_MAX) && (name.includes(L_BEIN) || name.includes(L_SPORT))) {
+/** The label that the network rules give a name of these flags, tried in their order. */
+function labelOf(f: number): string | null {
+  if ((f & F_ANY_NETWORK) === 0) return null;
+  if (f & F_MAX && f & (F_BEIN | F_SPORT)) {
     // Max channels of Alkass are not World Cup feeds; the Arabic spelling is not checked.
-    if (name.includes(L_ALKASS) || name.includes(L_AL_KASS)) return null;
-    return WORLD_CUP[tagOf(name)][qualityOf(name)];
+    if (f & F_ALKASS_LATIN) return null;
+    return WORLD_CUP[tagOf(f)][qualityOf(f)];
   }
-  if (name.includes(L_BEIN)) {
-    if (hasAlkass(name)) return ALKASS_SPORTS[tagOf(name)][alkassQualityOf(name)];
-    return BEIN_SPORT[tagOf(name)][qualityOf(name)];
+  if (f & F_BEIN) {
+    if (f & F_ALKASS) return ALKASS_SPORTS[tagOf(f)][alkassQualityOf(f)];
+    return BEIN_SPORT[tagOf(f)][qualityOf(f)];
   }
-  if (hasAlkass(name)) return ALKASS_SPORTS[tagOf(name)][alkassQualityOf(name)];
-  if (name.includes(L_ABU_DHABI_AR)) return ARABIC_SPORTS;
-  for (let i = 0; i < ARABIC_SPORTS_LITERALS.length; i++) {
-    if (name.includes(ARABIC_SPORTS_LITERALS[i])) return ARABIC_SPORTS;
-  }
-  if (name.includes(L_EUROSPORT)) return EUROSPORT[tagOf(name)][qualityOf(name)];
-  if (name.startsWith(L_SKY_SPORT)) return SKY_SPORTS;
+  if (f & F_ALKASS) return ALKASS_SPORTS[tagOf(f)][alkassQualityOf(f)];
+  if (f & (F_ABU_DHABI_AR | F_ARABIC_SPORTS)) return ARABIC_SPORTS;
+  if (f & F_EUROSPORT) return EUROSPORT[tagOf(f)][qualityOf(f)];
+  if (f & F_SKY_SPORT) return SKY_SPORTS;
   return null;
 }
 

@@ -4,6 +4,7 @@ import { S } from '../shell/state';
 import { byId } from '../shell/dom';
 import { K, lsSet } from '../shell/storage';
 import { html, join, setHtml } from '../shell/html';
+import { CATALOGUE_IDS } from './ids';
 import type { FavouriteRecord } from '../shell/types';
 import { textOrEmpty } from '../shell/text';
 import { favouriteCard } from './cards';
@@ -44,7 +45,7 @@ export function toggleFav(item: FavouriteRecord): void {
   const lit = at < 0;
   // Without a signed-in user there is no key to keep the list under.
   if (S.user && S.user.u) lsSet(K.favs(S.user.u), favs);
-  const count = byId('sFav');
+  const count = byId(CATALOGUE_IDS.sFav);
   if (count) count.textContent = String(favs.length);
 
   const grid = getGridContainer();
@@ -62,7 +63,7 @@ export function toggleFav(item: FavouriteRecord): void {
 }
 
 export function renderFavs(): void {
-  const box = byId('favsContent');
+  const box = byId(CATALOGUE_IDS.favsContent);
   if (!box) return;
   const favs = favList().filter(Boolean);
   if (favs.length === 0) {

@@ -4,11 +4,12 @@
 // costs about as much as one of a thousand.
 import { S } from '../shell/state';
 import { byId } from '../shell/dom';
-import { html, join, appendHtml, setHtml } from '../shell/html';
+import { appendHtml, html, join, setHtml } from '../shell/html';
+import { CATALOGUE_IDS } from './ids';
 import type { CatalogueItem } from '../shell/types';
 import { EMPTY_GRID_TEXT, favouriteIds, itemCard } from './cards';
 
-const GRID_ID = { live: 'chGrid', movies: 'moviesGrid', series: 'seriesGrid' } as const;
+const GRID_ID = { live: CATALOGUE_IDS.chGrid, movies: CATALOGUE_IDS.moviesGrid, series: CATALOGUE_IDS.seriesGrid } as const;
 export type ListTab = keyof typeof GRID_ID;
 const BOTTOM_SLACK_PX = 150;
 
@@ -67,7 +68,7 @@ export function renderItems(append = false): void {
   if (!append) {
     S.currentPage = 1;
     grid.replaceChildren();
-    const scroll = byId('mainContentScroll');
+    const scroll = byId(CATALOGUE_IDS.mainContentScroll);
     if (scroll) scroll.scrollTop = 0;
   }
   const items = categoryPage(list, group, S.currentPage, S.itemsPerPage);
@@ -94,7 +95,7 @@ let attached: HTMLElement | null = null;
 
 /** Attaches the paging listener once, when the scroll area exists. */
 export function attachPagingListener(): void {
-  const scroll = byId('mainContentScroll');
+  const scroll = byId(CATALOGUE_IDS.mainContentScroll);
   if (!scroll || attached === scroll) return;
   attached = scroll;
   scroll.addEventListener('scroll', () => onContentScroll(scroll), { passive: true });

@@ -29,43 +29,151 @@ export const M3U_TEXT = {
   switched: 'Switched to ',
 } as const;
 
-// First occurrence of an attribute anywhere in the entry line, its name in any case.
-const RE_LOGO = /tvg-logo="([^"]*)"/i;
-const RE_TVG_ID = /tvg-id="([^"]*)"/i;
+/** The white space that trimming a line removes (that of String.prototype.trim). */
+function isTrimmed(c: number): boolean {
+  return (
+    c === 0x20 ||
+    (c >= 0x09 && c <= 0x0d) ||
+    (c >= 0xa0 &&
+      (c === 0xa0 ||
+        c === 0x1680 ||
+        (c >= 0x2000 && c <= 0x200a) ||
+        c === 0x2028 ||
+        c === 0x2029 ||
+        c === 0x202f ||
+        c === 0x205f ||
+        c === 0x3000 ||
+        c === 0xfeff))
+  );
+}
 
+const LF = 0x0a;
+const CR = 0x0d;
+const HASH = 0x23;
+const ATTR_OPEN = '="';
+
+// The two attributes read from an entry line, in small letters, without their `="`.
+const LOGO_NAME = 'tvg-logo';
+const TVG_ID_NAME = 'tvg-id';
+
+/** Whether `line` holds `name` just before `at`, ASCII letters in any case. */
+function namedBefore(line: string, at: number, name: string): boolean {
+  const start = at - name.length;
+  if (start < 0) return false;
+  for (let k = 0; k < name.length; k++) {
+    const c = line.charCodeAt(start + k);
+    if ((c >= 0x41 && c <= 0x5a ? c | 0x20 : c) !== name.charCodeAt(k)) return false;
+  }
+  return true;
+}
+
+/** The values of an entry line's first `tvg-logo` and `tvg-id` attributes, empty when absent. */
+interface EntryAttributes {
+  logo: string;
+  tvgId: string;
+}
+
+/**
+ * Reads into `out` the value of the first `tvg-logo="..."` and of the first `tvg-id="..."`
+ * (name in any letter case, value up to the next double quote) of an entry line. Both names
+ * end in `="`, so the line's `="` marks are visited once, in order.
+ */
+function readAttributes(line: string, out: EntryAttributes): void {
+  let logo: string | null = null;
+  let tvgId: string | null = null;
+  let at = line.indexOf(ATTR_OPEN);
+  while (at >= 0 && (logo === null || tvgId === null)) {
+    const isLogo = logo === null && namedBefore(line, at, LOGO_NAME);
+    const isId = !isLogo && tvgId === null && namedBefore(line, at, TVG_ID_NAME);
+    if (isLogo || isId) {
+      const open = at + ATTR_OPEN.length;
+      const close = line.indexOf('"', open);
+      // Without a closing quote, no later attribute has one either.
+      if (close < 0) break;
+      if (isLogo) logo = line.slice(open, close);
+      else tvgId = line.slice(open, close);
+    }
+    at = line.indexOf(ATTR_OPEN, at + 1);
+  }
+  out.logo = logo ?? '';
+  out.tvgId = tvgId ?? '';
+}
+
+/** The entry's name: the trimmed text after the last comma of its line, or "Track". */
 function entryName(line: string): string {
   const comma = line.lastIndexOf(',');
   if (comma < 0) return NO_NAME;
-  const name = line.slice(comma + 1).trim();
-  return name === '' ? NO_NAME : name;
+  let s = comma + 1;
+  let e = line.length;
+  while (s < e && isTrimmed(line.charCodeAt(s))) s++;
+  while (e > s && isTrimmed(line.charCodeAt(e - 1))) e--;
+  return s === e ? NO_NAME : line.slice(s, e);
 }
 
-function addressAfter(lines: readonly string[], i: number): string | null {
-  const end = Math.min(lines.length, i + 1 + LOOK_AHEAD);
-  for (let j = i + 1; j < end; j++) {
-    const l = lines[j];
-    if (l !== '' && !l.startsWith('#')) return l;
-  }
-  return null;
-}
-
-/** The labelled live items of an M3U text, in file order. Pure. */
+/**
+ * The labelled live items of an M3U text, in file order. Pure.
+ *
+ * One pass over the text, without a normalised copy or a list of its lines: lines end at
+ * a line feed, a carriage return, or the pair, and each is read trimmed, by its bounds in
+ * the text; only entry lines are cut out, to read their name and attributes. An entry line
+ * waits for the first address line (not empty, not a comment) within the next LOOK_AHEAD
+ * lines; entry lines are comments too, so entries that wait together all take the same
+ * address. The texts an item keeps are cut from the text passed in, and only for entries
+ * that the classifier labels.
+ */
 export function parseM3U(text: unknown): ParsedPlaylist {
   const channels: CatalogueItem[] = [];
-  const source = typeof text === 'string' ? text : '';
-  const lines = source.replace(/\r\n/g, '\n').replace(/\r/g, '\n').split('\n');
-  for (let i = 0; i < lines.length; i++) lines[i] = lines[i].trim();
-  for (let i = 0; i < lines.length; i++) {
-    const line = lines[i];
-    if (!line.startsWith(ENTRY)) continue;
-    const url = addressAfter(lines, i);
-    if (url === null) continue;
-    const n = entryName(line);
-    const g = getCustomSportsCategory(n);
-    if (!g) continue;
-    const logo = RE_LOGO.exec(line);
-    const tvgId = RE_TVG_ID.exec(line);
-    channels.push({ id: 'm3u_' + i, n, g, e: '⚽', url, logo: logo ? logo[1] : '', tvgId: tvgId ? tvgId[1] : '', type: 'live' });
+  const src = typeof text === 'string' ? text : '';
+  const len = src.length;
+  // Entries waiting for an address, oldest first: line number and trimmed line. Entries
+  // of the last LOOK_AHEAD lines only can still take one.
+  const waitLine = new Array<number>(LOOK_AHEAD).fill(0);
+  const waitText = new Array<string>(LOOK_AHEAD).fill('');
+  let waiting = 0;
+  const attrs: EntryAttributes = { logo: '', tvgId: '' };
+  let nextCr = src.indexOf('\r');
+  let lineNo = 0;
+  let pos = 0;
+  for (;;) {
+    let end = src.indexOf('\n', pos);
+    if (end < 0) end = len;
+    if (nextCr >= 0 && nextCr < pos) nextCr = src.indexOf('\r', pos);
+    if (nextCr >= 0 && nextCr < end) end = nextCr;
+    let s = pos;
+    let e = end;
+    while (s < e && isTrimmed(src.charCodeAt(s))) s++;
+    while (e > s && isTrimmed(src.charCodeAt(e - 1))) e--;
+    if (s < e) {
+      if (src.charCodeAt(s) === HASH) {
+        if (src.startsWith(ENTRY, s)) {
+          let gone = 0;
+          while (gone < waiting && lineNo - waitLine[gone] >= LOOK_AHEAD) gone++;
+          for (let k = gone; k < waiting; k++) {
+            waitLine[k - gone] = waitLine[k];
+            waitText[k - gone] = waitText[k];
+          }
+          waiting -= gone;
+          waitLine[waiting] = lineNo;
+          waitText[waiting] = src.slice(s, e);
+          waiting++;
+        }
+      } else if (waiting > 0) {
+        let url: string | null = null;
+        for (let k = 0; k < waiting; k++) {
+          if (lineNo - waitLine[k] > LOOK_AHEAD) continue;
+          const n = entryName(waitText[k]);
+          const g = getCustomSportsCategory(n);
+          if (!g) continue;
+          if (url === null) url = src.slice(s, e);
+          readAttributes(waitText[k], attrs);
+          channels.push({ id: 'm3u_' + waitLine[k], n, g, e: '⚽', url, logo: attrs.logo, tvgId: attrs.tvgId, type: 'live' });
+        }
+        waiting = 0;
+      }
+    }
+    if (end >= len) break;
+    pos = end + (src.charCodeAt(end) === CR && src.charCodeAt(end + 1) === LF ? 2 : 1);
+    lineNo++;
   }
   return { channels, movies: [], series: [] };
 }

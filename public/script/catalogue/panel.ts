@@ -3,6 +3,7 @@
 // sports channels the current catalogue, without leaving the current screen.
 import { S } from '../shell/state';
 import { byId, gv, toast } from '../shell/dom';
+import { CATALOGUE_IDS } from './ids';
 import { httpNativeRequest } from '../shell/http';
 import { writeXtreamLogin } from '../shell/secrets';
 import { warn } from '../shell/log';
@@ -96,16 +97,16 @@ function hostOf(base: string): string {
 
 /** The password field as typed: passwords are not trimmed. */
 function passwordValue(): string {
-  const el = byId<HTMLInputElement>('xtP');
+  const el = byId<HTMLInputElement>(CATALOGUE_IDS.xtP);
   return stringOrEmpty(el?.value);
 }
 
 /** Logs into the panel of the form and makes its sports channels the current catalogue. */
 export async function connectXtream(): Promise<void> {
-  const typed = gv('xtS');
-  const user = gv('xtU');
+  const typed = gv(CATALOGUE_IDS.xtS);
+  const user = gv(CATALOGUE_IDS.xtU);
   const pass = passwordValue();
-  const name = gv('xtName');
+  const name = gv(CATALOGUE_IDS.xtName);
   if (!typed || !user) {
     toast(PANEL_TEXT.missing, 'error');
     return;

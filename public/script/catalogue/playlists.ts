@@ -5,6 +5,7 @@ import { S } from '../shell/state';
 import { K, lsSet } from '../shell/storage';
 import { byId, gv, toast } from '../shell/dom';
 import { html, join, setHtml, type RawHtml } from '../shell/html';
+import { CATALOGUE_IDS, type CatalogueElementId } from './ids';
 import { removeXtreamLogin } from '../shell/secrets';
 import { warn } from '../shell/log';
 import { errorMessage, stringOrEmpty } from '../shell/text';
@@ -55,13 +56,13 @@ function cloudCopy(): void {
 // ---- dropdown -----------------------------------------------------------------------
 
 function menuOption(rec: PlaylistRecord, i: number): RawHtml {
-  return html`<button type="button" class="plOpt" data-action="switchPlaylist" data-i="${i}"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span> <small style="opacity:.6;font-size:12px">${count(rec.channels)} ch</small></button>`;
+  return html`<button type="button" class="plOpt" data-action="switchPlaylist" data-i="${i}"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span> <small>${count(rec.channels)} ch</small></button>`;
 }
 
 /** Builds the playlist dropdown and opens or closes it. */
 export function togglePlaylistMenu(): void {
-  byId('catMenu')?.classList.remove('on');
-  const menu = byId('plMenu');
+  byId(CATALOGUE_IDS.catMenu)?.classList.remove('on');
+  const menu = byId(CATALOGUE_IDS.plMenu);
   if (!menu) return;
   const list = S.playlists;
   setHtml(menu, list.length ? join(list.map(menuOption)) : html`<div class="menuNote">${PLAYLIST_TEXT.none}</div>`);
@@ -81,7 +82,7 @@ export function switchPlaylist(i: unknown): void {
   const at = toIndex(i);
   const rec = at >= 0 ? S.playlists[at] : undefined;
   if (!rec) return;
-  byId('plMenu')?.classList.remove('on');
+  byId(CATALOGUE_IDS.plMenu)?.classList.remove('on');
   S.groupLive = 'all';
   S.groupMovies = 'all';
   S.groupSeries = 'all';
@@ -112,14 +113,14 @@ export function reconnectXtream(i: unknown): void {
     toast(PLAYLIST_TEXT.notXtream, 'error');
     return;
   }
-  const set = (id: string, v: unknown) => {
+  const set = (id: CatalogueElementId, v: unknown) => {
     const el = byId<HTMLInputElement>(id);
     if (el) el.value = stringOrEmpty(v);
   };
-  set('xtS', rec.url);
-  set('xtU', rec.xtUser);
-  set('xtP', rec.xtPass);
-  set('xtName', rec.name);
+  set(CATALOGUE_IDS.xtS, rec.url);
+  set(CATALOGUE_IDS.xtU, rec.xtUser);
+  set(CATALOGUE_IDS.xtP, rec.xtPass);
+  set(CATALOGUE_IDS.xtName, rec.name);
   void connectXtream();
 }
 
@@ -137,7 +138,7 @@ function savedRow(rec: PlaylistRecord, i: number): RawHtml {
 
 /** Rebuilds the settings panel's saved-playlist list. */
 export function renderSavedPLs(): void {
-  const host = byId('savedPLs');
+  const host = byId(CATALOGUE_IDS.savedPLs);
   if (!host) return;
   setHtml(host, join(S.playlists.map(savedRow)));
 }
@@ -190,7 +191,7 @@ function defaultName(url: string): string {
 
 /** Adds the M3U address of the form as a playlist and loads it. */
 export function addM3uPlaylist(): void {
-  const typed = gv('m3uUrl');
+  const typed = gv(CATALOGUE_IDS.m3uUrl);
   if (!typed) {
     toast(PLAYLIST_TEXT.m3uMissing, 'error');
     return;
@@ -205,7 +206,16 @@ export function addM3uPlaylist(): void {
     switchPlaylist(known);
     return;
   }
-  const rec: PlaylistRecord = { name: gv('m3uName') || defaultName(url), url, xtUser: '', xtPass: '', channels: 0, movies: 0, series: 0, added: new Date().toLocaleDateString() };
+  const rec: PlaylistRecord = {
+    name: gv(CATALOGUE_IDS.m3uName) || defaultName(url),
+    url,
+    xtUser: '',
+    xtPass: '',
+    channels: 0,
+    movies: 0,
+    series: 0,
+    added: new Date().toLocaleDateString(),
+  };
   S.playlists.push(rec);
   const at = S.playlists.length - 1;
   const u = currentUserName();
@@ -215,7 +225,7 @@ export function addM3uPlaylist(): void {
     void storePlaylists(u, S.playlists);
   }
   cloudCopy();
-  for (const id of ['m3uUrl', 'm3uName']) {
+  for (const id of [CATALOGUE_IDS.m3uUrl, CATALOGUE_IDS.m3uName]) {
     const el = byId<HTMLInputElement>(id);
     if (el) el.value = '';
   }

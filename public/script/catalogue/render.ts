@@ -2,7 +2,8 @@
 // page, the saved playlists, the three chip rows and the continue-watching button.
 import { S } from '../shell/state';
 import { byId } from '../shell/dom';
-import { html, join, appendHtml, setHtml, type RawHtml } from '../shell/html';
+import { appendHtml, html, join, setHtml, type RawHtml } from '../shell/html';
+import { CATALOGUE_IDS, type CatalogueElementId } from './ids';
 import { TAG, logError, type LogTag } from '../shell/log';
 import type { CatalogueItem } from '../shell/types';
 import { orderLiveGroups, qualityOrder } from './chipOrder';
@@ -36,7 +37,7 @@ export function liveGroupList(): string[] {
   return orderLiveGroups(distinctLabels(S.parsedCh), liveQualities);
 }
 
-function setText(id: string, value: string | number): void {
+function setText(id: CatalogueElementId, value: string | number): void {
   const el = byId(id);
   if (el) el.textContent = String(value);
 }
@@ -70,17 +71,17 @@ function refillRow(row: HTMLElement, list: readonly CatalogueItem[], current: st
 }
 
 export function renderAll(): void {
-  setText('sCh', S.parsedCh.length);
-  setText('sMov', S.parsedMov.length);
-  setText('sSer', S.parsedSer.length);
+  setText(CATALOGUE_IDS.sCh, S.parsedCh.length);
+  setText(CATALOGUE_IDS.sMov, S.parsedMov.length);
+  setText(CATALOGUE_IDS.sSer, S.parsedSer.length);
   // The favourites are loaded before the first full render; without this the count would
   // read 0 until the first star tap.
-  setText('sFav', Array.isArray(S.favs) ? S.favs.length : 0);
-  setText('chCount', S.parsedCh.length + ' Live Channels');
-  setText('movCount', S.parsedMov.length + ' Movies Loaded');
-  setText('serCount', S.parsedSer.length + ' Series Loaded');
+  setText(CATALOGUE_IDS.sFav, Array.isArray(S.favs) ? S.favs.length : 0);
+  setText(CATALOGUE_IDS.chCount, S.parsedCh.length + ' Live Channels');
+  setText(CATALOGUE_IDS.movCount, S.parsedMov.length + ' Movies Loaded');
+  setText(CATALOGUE_IDS.serCount, S.parsedSer.length + ' Series Loaded');
 
-  const liveRow = byId('groupChips');
+  const liveRow = byId(CATALOGUE_IDS.groupChips);
   let labels: string[] = [];
   if (liveRow) {
     labels = liveGroupList();
@@ -91,9 +92,9 @@ export function renderAll(): void {
   guarded(TAG.renderSavedPLs, renderSavedPLs);
 
   if (liveRow) setHtml(liveRow, liveChips(labels));
-  const movieRow = byId('movieChips');
+  const movieRow = byId(CATALOGUE_IDS.movieChips);
   if (movieRow) refillRow(movieRow, S.parsedMov, S.groupMovies, 'filterMovies');
-  const seriesRow = byId('seriesChips');
+  const seriesRow = byId(CATALOGUE_IDS.seriesChips);
   if (seriesRow) refillRow(seriesRow, S.parsedSer, S.groupSeries, 'filterSeries');
 
   guarded(TAG.updateResumeTopBtn, resumeButtonStep());

@@ -6,6 +6,7 @@ import { S } from '../shell/state';
 import { K, setText } from '../shell/storage';
 import { byId, gv, toast } from '../shell/dom';
 import { html, setHtml, type RawHtml } from '../shell/html';
+import { CATALOGUE_IDS } from './ids';
 import { TAG, log, warn } from '../shell/log';
 import { errorMessage, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
@@ -86,19 +87,19 @@ function statusMarkup(cls: LineClass, text: string, barPercent?: number): RawHtm
   const bar =
     barPercent === undefined
       ? ''
-      : html`<div class="pbar2"><div class="pbar2f" id="pbar" style="width:${barPercent}%"></div></div>`;
+      : html`<div class="pbar2"><div class="pbar2f" id="${CATALOGUE_IDS.pbar}" style="width:${barPercent}%"></div></div>`;
   return html`<div class="${cls}">${text}</div>${bar}`;
 }
 
 function showStatus(cls: LineClass, text: string, barPercent?: number): void {
-  const box = byId('parseStatus');
+  const box = byId(CATALOGUE_IDS.parseStatus);
   if (!box) return;
   box.style.display = 'block';
   setHtml(box, statusMarkup(cls, text, barPercent));
 }
 
 function setBar(percent: number): void {
-  const bar = byId('pbar');
+  const bar = byId(CATALOGUE_IDS.pbar);
   if (bar) bar.style.width = percent + '%';
 }
 
@@ -108,7 +109,7 @@ function userName(): string {
 
 /** Saves the typed address, tells the controller, then loads the catalogue from it. */
 export async function saveProxySettings(): Promise<void> {
-  const address = gv('proxyServerUrl');
+  const address = gv(CATALOGUE_IDS.proxyServerUrl);
   if (!address) {
     toast(CARD_TEXT.saveEmpty, 'error');
     return;
@@ -159,7 +160,7 @@ function backgroundList(change: ListChange, address: string, apply: (list: Catal
 /** Fetches the typed controller's channel list once and takes it as the live list. */
 export async function testConnection(): Promise<void> {
   const test = channelTest;
-  const typed = test.typed(gv('proxyServerUrl'));
+  const typed = test.typed(gv(CATALOGUE_IDS.proxyServerUrl));
   if (!typed) {
     toast(CARD_TEXT.testEmpty, 'error');
     return;

@@ -7,6 +7,7 @@ import { K, getText } from '../shell/storage';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { convertFileSrc, getFilesystem } from '../shell/platform';
 import { byId, toast } from '../shell/dom';
+import { CATALOGUE_IDS } from './ids';
 import { TAG, log, warn } from '../shell/log';
 import { errorMessage } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
@@ -70,7 +71,7 @@ export interface ChannelFetchResult {
 
 const DOWNLOAD_TIMEOUT_MS = 20000;
 
-export const NO_DOWNLOAD_REASON = 'Native file download unavailable';
+const NO_DOWNLOAD_REASON = 'Native file download unavailable';
 
 // Overlapping loads would otherwise write the same cache file at once, and a slow older
 // download could land in the file a newer load is about to read. A download in flight
@@ -198,7 +199,7 @@ export async function loadProxyData(): Promise<void> {
   toast('Now Connecting to server...', 'info');
   try {
     const base = loadBaseAddress(getText(K.proxyServerUrl));
-    const pbar = byId('pbar');
+    const pbar = byId(CATALOGUE_IDS.pbar);
     if (pbar) pbar.style.width = '80%';
     const { value, reason } = await fetchChannelValue(base, LOAD_FETCH);
     const [movies, series] = await Promise.all([getList(base + '/api/movies'), getList(base + '/api/series')]);

@@ -4,15 +4,16 @@ import { S, type CatalogueTab } from '../shell/state';
 import { byId } from '../shell/dom';
 import { html, join, setHtml } from '../shell/html';
 import { textOrEmpty } from '../shell/text';
+import { CATALOGUE_IDS, TAB_PANEL_IDS, type CatalogueElementId } from './ids';
 import { renderItems, isListTab, type ListTab } from './grid';
 import { distinctLabels, liveGroupList } from './render';
 import { renderFavs } from './favourites';
 
 export const TAB_WORDS: readonly CatalogueTab[] = ['live', 'movies', 'series', 'favs', 'settings'];
 const NO_CATEGORIES = 'No categories for this tab';
-const CHIP_ROW: Record<ListTab, string> = { live: 'groupChips', movies: 'movieChips', series: 'seriesChips' };
+const CHIP_ROW: Record<ListTab, CatalogueElementId> = { live: CATALOGUE_IDS.groupChips, movies: CATALOGUE_IDS.movieChips, series: CATALOGUE_IDS.seriesChips };
 
-function close(id: string): void {
+function close(id: CatalogueElementId): void {
   byId(id)?.classList.remove('on');
 }
 
@@ -21,12 +22,12 @@ export function goTab(t: CatalogueTab): void {
   for (let i = 0; i < tabs.length; i++) tabs[i].classList.toggle('on', TAB_WORDS[i] === t);
   const panels = document.getElementsByClassName('panel');
   for (let i = 0; i < panels.length; i++) panels[i].classList.remove('on');
-  byId('p-' + t)?.classList.add('on');
+  byId(TAB_PANEL_IDS[t])?.classList.add('on');
   S.tab = t;
-  const btn = byId('catSelectBtn');
+  const btn = byId(CATALOGUE_IDS.catSelectBtn);
   if (btn) btn.style.display = isListTab(t) ? 'flex' : 'none';
-  close('plMenu');
-  close('catMenu');
+  close(CATALOGUE_IDS.plMenu);
+  close(CATALOGUE_IDS.catMenu);
   renderItems(false);
   if (t === 'favs') renderFavs();
 }
@@ -38,8 +39,8 @@ function tabCategories(t: ListTab): { cats: string[]; current: string } {
 }
 
 export function toggleCategoriesMenu(): void {
-  close('plMenu');
-  const menu = byId('catMenu');
+  close(CATALOGUE_IDS.plMenu);
+  const menu = byId(CATALOGUE_IDS.catMenu);
   if (!menu) return;
   if (!isListTab(S.tab)) {
     setHtml(menu, html`<div class="menuNote">${NO_CATEGORIES}</div>`);
@@ -70,7 +71,7 @@ export function filterByCategory(category: unknown): void {
   if (word === 'live') return goTab('live');
   if (word === 'movie' || word === 'movies') return goTab('movies');
   if (word === 'series') return goTab('series');
-  close('catMenu');
+  close(CATALOGUE_IDS.catMenu);
   const t = S.tab;
   if (isListTab(t)) {
     if (t === 'live') S.groupLive = cat;

@@ -28,7 +28,6 @@ import { useStreamResolver } from '../player/playItem';
 import { useClassifier } from '../catalogue/classifier';
 import { usePremiumTest } from '../catalogue/cards';
 import { useLiveQualityOrder } from '../catalogue/render';
-import { SCREEN_ID } from '../catalogue/screen';
 import { useChannelTest, useListLoad } from '../catalogue/settingsCard';
 import { writeXtreamLogin } from '../shell/secrets';
 import { EARLIER_QUALITY_ORDER, getCustomSportsCategory, isPremiumChannel } from './classifier';
@@ -37,6 +36,7 @@ import { loadProxyData, useLoginWriter } from './panelLoad';
 import { EARLIER_CHANNEL_TEST } from './connectionTest';
 import { EARLIER_API_BASE_URL, earlierStreamAddress } from './playback';
 import { registerEarlierStartUp } from './startup';
+import { EARLIER_IDS } from './ids';
 
 function without<T extends Record<string, unknown>>(record: T, names: readonly string[]): Partial<T> {
   const out: Partial<T> = { ...record };
@@ -93,14 +93,14 @@ installActions(document);
 // update button, whose operations are not part of this revision.
 catalogue.mountCatalogue();
 accounts.mountAccounts();
-document.getElementById('reconnectBtn')?.remove();
-document.querySelector('#app .mc-nav')?.remove();
-document.getElementById('mcUpdateBtn')?.remove();
-document.querySelector('#catalogue .cat-back')?.remove();
-document.querySelector('#auth .auth-back')?.remove();
-document.getElementById(SCREEN_ID)?.classList.add('on');
+document.getElementById(EARLIER_IDS.reconnectBtn)?.remove();
+document.querySelector(`#${EARLIER_IDS.app} .mc-nav`)?.remove();
+document.getElementById(EARLIER_IDS.mcUpdateBtn)?.remove();
+document.querySelector(`#${EARLIER_IDS.catalogue} .cat-back`)?.remove();
+document.querySelector(`#${EARLIER_IDS.auth} .auth-back`)?.remove();
+document.getElementById(EARLIER_IDS.catalogue)?.classList.add('on');
 
-if (document.getElementById('mainContentScroll')) catalogue.attachPagingListener();
+if (document.getElementById(EARLIER_IDS.mainContentScroll)) catalogue.attachPagingListener();
 
 useNativeMechanism(earlierNativeGet);
 

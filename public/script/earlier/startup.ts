@@ -7,6 +7,7 @@ import { sessionFromText } from '../shell/startup';
 import { TAG, warn } from '../shell/log';
 import { errorMessage } from '../shell/text';
 import type { SessionRecord } from '../shell/types';
+import { EARLIER_IDS } from './ids';
 
 export const SPLASH_HOLD_MS = 2500;
 export const SPLASH_FADE_MS = 500;
@@ -18,7 +19,7 @@ export interface EarlierStartDeps {
 }
 
 function showSignIn(): void {
-  const auth = byId('auth');
+  const auth = byId(EARLIER_IDS.auth);
   if (auth) auth.style.display = 'flex';
 }
 
@@ -41,7 +42,7 @@ function restoreSignIn(boot: (rec: SessionRecord) => void): void {
     warn(TAG.app, 'stored sign-in not restored:', errorMessage(err));
     // A boot that fails part-way may already have shown the main view: the sign-in
     // screen is the one to see.
-    byId('app')?.classList.remove('on');
+    byId(EARLIER_IDS.app)?.classList.remove('on');
     showSignIn();
   }
 }
@@ -56,7 +57,7 @@ export function earlierStartUp(deps: EarlierStartDeps): void {
     }
   }
   setTimeout(() => {
-    const splash = byId('customSplash');
+    const splash = byId(EARLIER_IDS.customSplash);
     if (!splash) return;
     splash.classList.add('fade-out');
     setTimeout(() => {

@@ -1,6 +1,7 @@
 // The live match list: polling of matches/live every 30 s and the match cards.
 import { firestoreGet } from '../shell/cloud';
 import { byId } from '../shell/dom';
+import { MATCH_IDS } from './ids';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { TAG, logError } from '../shell/log';
 import { isPlainRecord, textOrEmpty } from '../shell/text';
@@ -86,7 +87,7 @@ export function buildMatchCard(match: Match, index: number): RawHtml {
     const channel = isPlainRecord(srv) ? textOrEmpty((srv as MatchServer).channel_id) : '';
     return html`<button type="button" class="mc-server-btn${i === selected ? ' active' : ''}" data-action="selectServer" data-match="${index}" data-srv="${i}" data-channel="${channel}">${serverLabel(srv, i)}</button>`;
   });
-  return html`<div class="mc-glass" id="matchCard_${index}">
+  return html`<div class="mc-glass" id="${MATCH_IDS.matchCardPrefix}${index}">
 <div class="mc-card-head">${getStatusPill(m.status, m.match_time)}<span class="mc-league">${textOrEmpty(m.league)}</span></div>
 <div class="mc-card-body">${team(m.home_logo, m.home_team)}<div class="mc-centre">${centre}<div class="mc-time">${textOrEmpty(m.match_time)}</div></div>${team(m.away_logo, m.away_team)}</div>
 ${buttons.length ? html`<div class="mc-servers">${join(buttons)}</div>` : ''}
@@ -99,7 +100,7 @@ function emptyState(): RawHtml {
 
 /** Rebuilds every card of `mcList`, or shows the empty state. */
 export function renderMatches(matches: Match[] | null | undefined): void {
-  const list = byId('mcList');
+  const list = byId(MATCH_IDS.mcList);
   if (!list) return;
   if (!Array.isArray(matches) || matches.length === 0) {
     setHtml(list, emptyState());

@@ -4,6 +4,7 @@
 import { SETTINGS, resolveAddress } from '../settings';
 import { API_BASE_URL, S } from '../shell/state';
 import { byId, toast } from '../shell/dom';
+import { MATCH_IDS } from './ids';
 import { getFirestoreDb, readCloudDocument, type DocumentRead } from '../shell/cloud';
 import { TAG, logError } from '../shell/log';
 import { errorMessage, textOrEmpty } from '../shell/text';
@@ -55,11 +56,11 @@ export function youTubeEmbedUrl(videoId: string): string {
 
 function buildVideoOverlay(): HTMLElement {
   const layer = document.createElement('div');
-  layer.id = 'ytContainer';
+  layer.id = MATCH_IDS.ytContainer;
   layer.className = 'yt-layer';
   layer.hidden = true;
   const frame = document.createElement('iframe');
-  frame.id = 'ytIframe';
+  frame.id = MATCH_IDS.ytIframe;
   frame.className = 'yt-frame';
   frame.setAttribute('allowfullscreen', '1');
   frame.setAttribute('allow', 'accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share');
@@ -81,23 +82,23 @@ function buildVideoOverlay(): HTMLElement {
 
 /** The overlay's close control. */
 export function closeVideoOverlay(): void {
-  const layer = byId('ytContainer');
+  const layer = byId(MATCH_IDS.ytContainer);
   if (layer) layer.hidden = true;
   // An empty source stops the video.
-  const frame = byId<HTMLIFrameElement>('ytIframe');
+  const frame = byId<HTMLIFrameElement>(MATCH_IDS.ytIframe);
   if (frame) frame.src = '';
 }
 
 /** Shows the full-screen frame overlay (built once, then reused) playing that video. */
 export function playYouTubeVideo(videoId: string): void {
-  const layer = byId('ytContainer') ?? buildVideoOverlay();
-  const frame = byId<HTMLIFrameElement>('ytIframe');
+  const layer = byId(MATCH_IDS.ytContainer) ?? buildVideoOverlay();
+  const frame = byId<HTMLIFrameElement>(MATCH_IDS.ytIframe);
   if (frame) frame.src = youTubeEmbedUrl(videoId);
   layer.hidden = false;
 }
 
 function setResolverWait(on: boolean): void {
-  const spin = byId('pSpin');
+  const spin = byId(MATCH_IDS.pSpin);
   if (spin) {
     spin.classList.toggle('on', on);
     if (on) {
@@ -106,7 +107,7 @@ function setResolverWait(on: boolean): void {
     }
   }
   // The player overlay is closed while the resolver is asked: the wait shows on the match screen.
-  byId('app')?.classList.toggle('mc-fetching', on);
+  byId(MATCH_IDS.app)?.classList.toggle('mc-fetching', on);
 }
 
 /**
@@ -210,7 +211,7 @@ export async function playMatchStream(channelId: string): Promise<void> {
 /** A server button's action: remembers and lights the choice, then plays a non-empty reference. */
 export function selectServer(matchIdx: number, srvIdx: number, channelId: string): void {
   _currentMatchStreams[matchIdx] = srvIdx;
-  const card = byId('matchCard_' + matchIdx);
+  const card = byId(MATCH_IDS.matchCardPrefix + matchIdx);
   if (card) {
     card.querySelectorAll('.mc-server-btn').forEach((btn, i) => btn.classList.toggle('active', i === srvIdx));
   }

@@ -2,12 +2,13 @@
 // afresh from the collection `summaries` at every switch and shown newest first.
 import { firestoreGetCollection } from '../shell/cloud';
 import { byId } from '../shell/dom';
+import { MATCH_IDS } from './ids';
 import { html, join, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { TAG, logError } from '../shell/log';
 import { textOrEmpty, stringOrEmpty } from '../shell/text';
 import type { SummaryDocument } from './types';
 
-export const SUMMARY_FALLBACK_IMG = 'img/summary-icon.png';
+const SUMMARY_FALLBACK_IMG = 'img/summary-icon.png';
 
 const SUMMARY_TEXT = {
   loading: 'جاري التحميل...',
@@ -24,10 +25,10 @@ function fadeIn(el: HTMLElement): void {
 
 /** "live" shows the match list; any other value shows the summaries and loads them. */
 export function switchTab(tab: string): void {
-  const list = byId('mcList');
-  const sums = byId('mcSummaries');
-  const navLive = byId('navLive');
-  const navSummary = byId('navSummary');
+  const list = byId(MATCH_IDS.mcList);
+  const sums = byId(MATCH_IDS.mcSummaries);
+  const navLive = byId(MATCH_IDS.navLive);
+  const navSummary = byId(MATCH_IDS.navSummary);
   if (tab === 'live') {
     list?.classList.add('on');
     sums?.classList.remove('on');
@@ -66,7 +67,7 @@ export function buildSummaryCard(doc: SummaryDocument): RawHtml {
 
 /** Reads, sorts and shows the summaries; the read that settles last fills the grid. */
 export async function loadSummaries(): Promise<void> {
-  const grid = byId('summariesGrid');
+  const grid = byId(MATCH_IDS.summariesGrid);
   if (!grid) return;
   setHtml(grid, message(SUMMARY_TEXT.loading));
   try {

@@ -6,6 +6,7 @@
 // every start and every close cancels both, which is what keeps stale timers harmless.
 import { getExoBridge, type ExoPlayerBridge } from '../shell/platform';
 import { byId, toast } from '../shell/dom';
+import { PLAYER_IDS } from './ids';
 import { TAG, log, logError, warn } from '../shell/log';
 import { errorMessage } from '../shell/text';
 
@@ -116,7 +117,7 @@ function cancelReplay(): void {
 }
 
 function spinner(): HTMLElement | null {
-  return byId('pSpin');
+  return byId(PLAYER_IDS.pSpin);
 }
 
 function setSpinLabel(text: string): void {
@@ -125,7 +126,7 @@ function setSpinLabel(text: string): void {
 }
 
 function openOverlay(): void {
-  byId('player')?.classList.add('on');
+  byId(PLAYER_IDS.player)?.classList.add('on');
   document.body.classList.add('pOpen');
   spinner()?.classList.add('on');
   setSpinLabel(PLAYER_TEXT.connecting);
@@ -196,7 +197,7 @@ export function closeExoPlayer(): void {
   }
   cancelWatchdog();
   cancelReplay();
-  byId('player')?.classList.remove('on');
+  byId(PLAYER_IDS.player)?.classList.remove('on');
   document.body.classList.remove('pOpen');
   spinner()?.classList.remove('on');
   setSpinLabel(PLAYER_TEXT.buffering);

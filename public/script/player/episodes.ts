@@ -6,6 +6,7 @@
 import { S } from '../shell/state';
 import { K, getText } from '../shell/storage';
 import { byId, toast } from '../shell/dom';
+import { PLAYER_IDS, type PlayerElementId } from './ids';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { httpNativeRequest } from '../shell/http';
 import { TAG, logError } from '../shell/log';
@@ -99,15 +100,15 @@ export function activeSeason(): string | null {
 }
 
 export function isSeriesModalOpen(): boolean {
-  return !!byId('seriesModal')?.classList.contains('on');
+  return !!byId(PLAYER_IDS.seriesModal)?.classList.contains('on');
 }
 
 function loadingBlock(): RawHtml {
-  return html`<div id="sModalLoading"><div class="sSpinner"></div><div>${SERIES_TEXT.loading}</div></div>`;
+  return html`<div id="${PLAYER_IDS.sModalLoading}"><div class="sSpinner"></div><div>${SERIES_TEXT.loading}</div></div>`;
 }
 
 function showLine(text: string, kind: 'error' | 'muted'): void {
-  setHtml(byId('sModalEpGrid'), html`<div class="sModalNote ${kind}">${text}</div>`);
+  setHtml(byId(PLAYER_IDS.sModalEpGrid), html`<div class="sModalNote ${kind}">${text}</div>`);
 }
 
 function posterMarkup(src: string): RawHtml {
@@ -116,7 +117,7 @@ function posterMarkup(src: string): RawHtml {
   return html`<img src="${url}" alt="" data-img-error="seriesPoster">`;
 }
 
-function setText(id: string, text: string): void {
+function setText(id: PlayerElementId, text: string): void {
   const el = byId(id);
   if (el) el.textContent = text;
 }
@@ -239,7 +240,7 @@ export function switchModalSeason(season: string): void {
     showLine(SERIES_TEXT.noSeasonEpisodes, 'muted');
     return;
   }
-  setHtml(byId('sModalEpGrid'), join(list.map((ep) => episodeCard(ep, key, _seriesModalItem))));
+  setHtml(byId(PLAYER_IDS.sModalEpGrid), join(list.map((ep) => episodeCard(ep, key, _seriesModalItem))));
 }
 
 /** Opens the picker for a series item and loads its seasons from its panel. */
@@ -249,14 +250,14 @@ export async function openSeriesModal(item: CatalogueItem): Promise<void> {
   _seriesModalItem = item;
   _seriesEpisodesData = null;
   _activeSeason = null;
-  const host = byId('seriesModal');
+  const host = byId(PLAYER_IDS.seriesModal);
   if (!host) return;
-  setText('sModalTitle', textOrEmpty(item.n));
-  setText('sModalMeta', textOrEmpty(item.g));
-  setText('sModalDesc', '');
-  setHtml(byId('sModalSeasonBar'), raw(''));
-  setHtml(byId('sModalEpGrid'), loadingBlock());
-  setHtml(byId('sModalPoster'), posterMarkup(textOrEmpty(item.logo)));
+  setText(PLAYER_IDS.sModalTitle, textOrEmpty(item.n));
+  setText(PLAYER_IDS.sModalMeta, textOrEmpty(item.g));
+  setText(PLAYER_IDS.sModalDesc, '');
+  setHtml(byId(PLAYER_IDS.sModalSeasonBar), raw(''));
+  setHtml(byId(PLAYER_IDS.sModalEpGrid), loadingBlock());
+  setHtml(byId(PLAYER_IDS.sModalPoster), posterMarkup(textOrEmpty(item.logo)));
   host.classList.add('on');
   document.body.style.overflow = 'hidden';
 
@@ -277,9 +278,9 @@ export async function openSeriesModal(item: CatalogueItem): Promise<void> {
     _seriesEpisodesData = { data: reply, b: login.base, u: login.user, p: login.pass };
     const info = isPlainRecord(reply.info) ? reply.info : {};
     const desc = (typeof info.plot === 'string' && info.plot) || (typeof info.description === 'string' && info.description) || '';
-    if (desc) setText('sModalDesc', desc);
-    setText('sModalMeta', seriesMeta(info, item));
-    if (typeof info.cover === 'string' && info.cover && !item.logo) setHtml(byId('sModalPoster'), posterMarkup(info.cover));
+    if (desc) setText(PLAYER_IDS.sModalDesc, desc);
+    setText(PLAYER_IDS.sModalMeta, seriesMeta(info, item));
+    if (typeof info.cover === 'string' && info.cover && !item.logo) setHtml(byId(PLAYER_IDS.sModalPoster), posterMarkup(info.cover));
 
     const seasons = orderSeasons(Object.keys(reply.episodes));
     if (seasons.length === 0) {
@@ -288,7 +289,7 @@ export async function openSeriesModal(item: CatalogueItem): Promise<void> {
     }
     const one = seasons.length === 1;
     setHtml(
-      byId('sModalSeasonBar'),
+      byId(PLAYER_IDS.sModalSeasonBar),
       join(
         seasons.map(
           (key) => html`<button class="sSeasonTab" type="button" data-action="switchModalSeason" data-season="${key}">${one ? SERIES_TEXT.oneSeason : SERIES_TEXT.seasonPrefix + key}</button>`,
@@ -304,7 +305,7 @@ export async function openSeriesModal(item: CatalogueItem): Promise<void> {
 }
 
 export function closeSeriesModal(): void {
-  byId('seriesModal')?.classList.remove('on');
+  byId(PLAYER_IDS.seriesModal)?.classList.remove('on');
   document.body.style.overflow = '';
 }
 

@@ -4,6 +4,7 @@
 // image addresses, and each card's controls carry only the entry's id as a data value.
 import { K, allKeys, getText, removeKey } from '../shell/storage';
 import { byId } from '../shell/dom';
+import { PLAYER_IDS } from './ids';
 import { html, join, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { TAG, warn } from '../shell/log';
 import { errorMessage, textOrEmpty, leadingInt } from '../shell/text';
@@ -89,7 +90,7 @@ function historyCard(e: HistoryEntry, now: number): RawHtml {
 export function renderHistoryPage(): void {
   syncQuietly();
   const list = getHistory();
-  const box = byId('histScroll');
+  const box = byId(PLAYER_IDS.histScroll);
   if (!box) return;
   if (list.length === 0) {
     setHtml(box, emptyState());
@@ -101,12 +102,12 @@ export function renderHistoryPage(): void {
 
 export function openHistoryPage(): void {
   renderHistoryPage();
-  byId('histPage')?.classList.add('on');
+  byId(PLAYER_IDS.histPage)?.classList.add('on');
   document.body.style.overflow = 'hidden';
 }
 
 export function closeHistoryPage(): void {
-  byId('histPage')?.classList.remove('on');
+  byId(PLAYER_IDS.histPage)?.classList.remove('on');
   document.body.style.overflow = '';
 }
 
@@ -118,13 +119,13 @@ export function toggleResumeMenu(): void {
 export function updateResumeTopBtn(): void {
   syncQuietly();
   const list = getHistory();
-  const btn = byId('resumeTopBtn');
+  const btn = byId(PLAYER_IDS.resumeTopBtn);
   if (btn) btn.style.display = list.length > 0 ? 'inline-flex' : 'none';
 }
 
 /** Plays the entry again from its stored position, without asking. */
 export function resumeHistoryItem(id: string | number): Promise<void> | undefined {
-  byId('resumeMenu')?.classList.remove('on');
+  byId(PLAYER_IDS.resumeMenu)?.classList.remove('on');
   const e = getHistory().find((h) => sameId(h.id, id));
   if (!e) return undefined;
   const item: PlayableItem = findItem(e.id) ?? { id: e.id, n: e.n, type: e.type as PlayableItem['type'], e: e.emoji, sid: e.sid, plIdx: e.plIdx };

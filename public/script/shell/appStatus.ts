@@ -1,10 +1,11 @@
 import { hooks } from './hooks';
 import { TAG, warn } from './log';
+import { SHELL_IDS } from './ids';
 
 /** Called by the native shell when the app returns from the background. */
 export function checkAppStatus(): void {
   try {
-    const player = document.getElementById('player') as HTMLElement;
+    const player = document.getElementById(SHELL_IDS.player) as HTMLElement;
     if (player.classList.contains('on')) hooks.closeExoPlayer?.();
     hooks.renderAll?.();
   } catch (err) {

@@ -1,4 +1,5 @@
 // The three small helpers every screen uses.
+import { SHELL_IDS } from './ids';
 import { textOrEmpty } from './text';
 
 export type ToastType = 'info' | 'success' | 'error';
@@ -14,7 +15,7 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string): T | null 
  * second toast replaces the first at once and still hides when the first one's time is up.
  */
 export function toast(message: unknown, type: ToastType = 'info'): void {
-  const el = document.getElementById('toastEl') as HTMLElement;
+  const el = document.getElementById(SHELL_IDS.toastEl) as HTMLElement;
   el.textContent = textOrEmpty(message);
   el.className = 'toast ' + (type || 'info') + ' on';
   setTimeout(() => el.classList.remove('on'), TOAST_MS);
@@ -32,13 +33,4 @@ export function gv(id: string): string {
   if (!el) return '';
   const v = (el as { value?: unknown }).value;
   return typeof v === 'string' ? v.trim() : '';
-}
-
-/** Adds a screen's style sheet to the head once (screens without page markup carry their own). */
-export function ensureStyle(doc: Document, id: string, css: string): void {
-  if (doc.getElementById(id)) return;
-  const style = doc.createElement('style');
-  style.id = id;
-  style.textContent = css;
-  doc.head.appendChild(style);
 }

@@ -4,6 +4,7 @@ import { SETTINGS } from '../settings';
 import { API_BASE_URL, S } from './state';
 import { K, getText, ls, removeKey, setText } from './storage';
 import { byId } from './dom';
+import { SHELL_IDS, type ShellElementId } from './ids';
 import { hooks } from './hooks';
 import { getFirebaseAuth, type NativeAuthUser } from './platform';
 import { getFbApp } from './cloud';
@@ -45,25 +46,25 @@ function asList<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : [];
 }
 
-function setTextOf(id: string, text: string): void {
+function setTextOf(id: ShellElementId, text: string): void {
   const el = byId(id);
   if (el) el.textContent = text;
 }
 
-function setValueOf(id: string, value: string): void {
+function setValueOf(id: ShellElementId, value: string): void {
   const el = byId<HTMLInputElement>(id);
   if (el) el.value = value;
 }
 
 function showVerification(el: HTMLElement, account: NativeAuthUser): void {
   const label = account.emailVerified
-    ? html`<span class="verifyOk" style="color:var(--ok);font-weight:600">✓ Verified</span>`
-    : html`<span class="verifyLink" role="button" tabindex="0" data-action="resendVerification" style="color:var(--err);font-weight:600;text-decoration:underline;cursor:pointer">⚠️ Verify Email</span>`;
+    ? html`<span class="verifyOk">✓ Verified</span>`
+    : html`<span class="verifyLink" role="button" tabindex="0" data-action="resendVerification">⚠️ Verify Email</span>`;
   setHtml(el, html`${account.email ?? ''} ${label}`);
 }
 
 function fillProfileEmail(rec: SessionRecord, u: string, seq: number): void {
-  const el = byId('profEmail');
+  const el = byId(SHELL_IDS.profEmail);
   if (!el) return;
   el.textContent = rec.email ? String(rec.email) : u + '@' + SETTINGS.mailDomain;
   const native = getFirebaseAuth();
@@ -119,7 +120,7 @@ function stageCloudAddress(localAddress: string, seq: number): void {
       if (seq !== bootSeq) return;
       if (typeof cloud !== 'string' || cloud === '' || cloud === localAddress) return;
       setText(K.proxyServerUrl, cloud);
-      setValueOf('proxyServerUrl', cloud);
+      setValueOf(SHELL_IDS.proxyServerUrl, cloud);
       log(TAG.cloud, 'proxy-controller address taken from the cloud copy');
       startLoad();
     })
@@ -140,23 +141,23 @@ export function boot(rec: SessionRecord): void {
     /* storage full or an odd record: the session still runs in memory */
   }
 
-  const auth = byId('auth');
+  const auth = byId(SHELL_IDS.auth);
   if (auth) auth.style.display = 'none';
-  byId('app')?.classList.add('on');
+  byId(SHELL_IDS.app)?.classList.add('on');
 
   const u = stringOrEmpty(rec.u);
   const initial = initialOf(u);
-  setTextOf('navAv', initial);
-  setTextOf('profAv', initial);
-  setTextOf('profName', u);
+  setTextOf(SHELL_IDS.navAv, initial);
+  setTextOf(SHELL_IDS.profAv, initial);
+  setTextOf(SHELL_IDS.profName, u);
   fillProfileEmail(rec, u, seq);
 
   const stored = getText(K.proxyServerUrl);
   const address = stored ? stored : defaultProxyAddress;
   const upstream = getText(K.upstreamM3uUrl) || '';
   if (!stored) setText(K.proxyServerUrl, defaultProxyAddress);
-  setValueOf('proxyServerUrl', address);
-  if (upstream) setValueOf('upstreamM3uUrl', upstream);
+  setValueOf(SHELL_IDS.proxyServerUrl, address);
+  if (upstream) setValueOf(SHELL_IDS.upstreamM3uUrl, upstream);
 
   stageTimers.push(
     setTimeout(() => stageFavourites(u), STAGE_FAVS_MS),

@@ -4,6 +4,7 @@ import { hooks } from './hooks';
 import { K, getText } from './storage';
 import type { SessionRecord } from './types';
 import { TAG, warn } from './log';
+import { SHELL_IDS } from './ids';
 import { isPlainRecord } from './text';
 
 /** A stored session text worth restoring: JSON of a record with a non-empty text `u`. */
@@ -38,8 +39,8 @@ function guarded(name: string, fn: (() => unknown) | undefined): void {
 }
 
 export function startUp(): void {
-  document.getElementById('customSplash')?.classList.add('fade-out');
-  document.getElementById('app')?.classList.add('on');
+  document.getElementById(SHELL_IDS.customSplash)?.classList.add('fade-out');
+  document.getElementById(SHELL_IDS.app)?.classList.add('on');
   guarded('loadLiveMatches', hooks.loadLiveMatches);
   // The match centre stays the start screen; a restored session only fills the catalogue.
   const rec = storedSession();

@@ -7,6 +7,7 @@ import { getUpdater, type CapacitorUpdaterPlugin } from './platform';
 import { firestoreGet, getFirestoreDb, readCloudDocument, type Plain } from './cloud';
 import { K, getText, removeKey, setText } from './storage';
 import { byId, toast } from './dom';
+import { SHELL_IDS, type ShellElementId } from './ids';
 import { APP_VERSION_CODE } from './state';
 import { TAG, log, warn } from './log';
 import { errorMessage, stringOrEmpty } from './text';
@@ -202,14 +203,14 @@ export async function checkForUpdates(): Promise<void> {
   }, OTA_CHECK_MS);
 }
 
-function el(id: string): HTMLElement {
+function el(id: ShellElementId): HTMLElement {
   // The page carries the dialog's elements; a page without them is broken, not an input.
   return byId(id) as HTMLElement;
 }
 
 function showResult(text: string, tone: 'success' | 'muted' | 'error'): void {
-  const result = el('updateResult');
-  el('updateSpin').hidden = true;
+  const result = el(SHELL_IDS.updateResult);
+  el(SHELL_IDS.updateSpin).hidden = true;
   result.hidden = false;
   result.textContent = text;
   result.dataset.tone = tone;
@@ -217,16 +218,16 @@ function showResult(text: string, tone: 'success' | 'muted' | 'error'): void {
 
 /** Opens the update dialog and reads the package document afresh (nothing is cached). */
 export function openUpdateModal(): void {
-  el('updateModal').classList.add('on');
-  el('updateSpin').hidden = false;
-  el('updateResult').hidden = true;
-  el('downloadUpdateBtn').hidden = true;
+  el(SHELL_IDS.updateModal).classList.add('on');
+  el(SHELL_IDS.updateSpin).hidden = false;
+  el(SHELL_IDS.updateResult).hidden = true;
+  el(SHELL_IDS.downloadUpdateBtn).hidden = true;
   firestoreGet('settings/apk_updater').then(
     (doc) => {
       const version = stringOrEmpty(doc.version);
       if (version && version !== APP_VERSION_NAME) {
         showResult(TEXT.available(version), 'success');
-        el('downloadUpdateBtn').hidden = false;
+        el(SHELL_IDS.downloadUpdateBtn).hidden = false;
         // An address that may not be handed to the system counts as none: the button
         // shows and a tap does nothing.
         const url = stringOrEmpty(doc.url);
@@ -244,7 +245,7 @@ export function openUpdateModal(): void {
 
 /** Closes the dialog; a read still under way fills the hidden dialog when it answers. */
 export function closeUpdateModal(): void {
-  el('updateModal').classList.remove('on');
+  el(SHELL_IDS.updateModal).classList.remove('on');
 }
 
 /** Hands the offered package's address to the system, which opens it outside the app. */
@@ -273,8 +274,8 @@ export async function checkForcedUpdate(): Promise<void> {
     return;
   }
   if (!isForcedUpdate(doc)) return;
-  const link = byId<HTMLAnchorElement>('updateBtnLink');
-  const modal = byId('forceUpdateModal');
+  const link = byId<HTMLAnchorElement>(SHELL_IDS.updateBtnLink);
+  const modal = byId(SHELL_IDS.forceUpdateModal);
   if (!link || !modal) return;
   link.href = stringOrEmpty(doc.url).trim();
   // Hidden by its own display setting; the class alone does not show it.

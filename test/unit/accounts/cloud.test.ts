@@ -3,7 +3,7 @@
 // account and token, the requests and their typed bodies, and what the reads give back.
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { S } from '../../../public/script/shell/state';
-import { FIRESTORE_BASE, jsToFirestoreValue } from '../../../public/script/shell/cloud';
+import { FIRESTORE_BASE, jsToFirestoreValue, type FirestoreValue } from '../../../public/script/shell/cloud';
 import { KEPT_SIGN_IN_WAIT_MS, getAuthHeaders, signInWebSdkWithToken } from '../../../public/script/accounts/credentials';
 import {
   getPlaylistsFromCloud,
@@ -207,7 +207,7 @@ describe('the playlists', () => {
     expect(playlistMap({ name: 'Panel', url: 'http://p', xtUser: 'u', xtPass: 'p w', channels: 12, movies: '3' as unknown as number, added: undefined })).toEqual({
       name: 'Panel', url: 'http://p', xtUser: 'u', xtPass: 'p w', channels: 12, movies: 0, series: 0, added: '',
     });
-    expect(Object.keys(playlistMap({} as never))).toEqual(['name', 'url', 'xtUser', 'xtPass', 'channels', 'movies', 'series', 'added']);
+    expect(Object.keys(playlistMap({}))).toEqual(['name', 'url', 'xtUser', 'xtPass', 'channels', 'movies', 'series', 'added']);
   });
 
   it('a save replaces the whole field with the list as it is once the credentials came', async () => {
@@ -221,10 +221,11 @@ describe('the playlists', () => {
     await saving;
     expect(requests[0].url).toBe(DOC + '?updateMask.fieldPaths=playlists');
     expect(requests[0].headers).toEqual(HEADERS);
-    const sent = JSON.parse(requests[0].body!);
+    const sent = JSON.parse(requests[0].body!) as { fields: { playlists: FirestoreValue } };
     expect(sent).toEqual({ fields: { playlists: jsToFirestoreValue([playlistMap(S.playlists[0]), playlistMap(S.playlists[1])]) } });
-    expect(sent.fields.playlists.arrayValue.values[1].mapValue.fields.channels).toEqual({ integerValue: '4' });
-    expect(sent.fields.playlists.arrayValue.values[1].mapValue.fields.xtPass).toEqual({ stringValue: 'bp' });
+    const second = sent.fields.playlists.arrayValue?.values?.[1].mapValue?.fields;
+    expect(second?.channels).toEqual({ integerValue: '4' });
+    expect(second?.xtPass).toEqual({ stringValue: 'bp' });
     expect(toasts).toEqual(['☁️ Playlists backed up to cloud!']);
   });
 

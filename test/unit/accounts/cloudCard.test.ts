@@ -10,7 +10,7 @@ import { S } from '../../../public/script/shell/state';
 import { toast } from '../../../public/script/shell/dom';
 import { getPlaylistsFromCloud } from '../../../public/script/accounts/userDocument';
 import { autoReconnectCloudPlaylists } from '../../../public/script/accounts/restore';
-import { RESTORE_STATUS_ID, RESTORE_TEXT, mountCloudCard, restoreCloudPlaylists } from '../../../public/script/accounts/cloudCard';
+import { RESTORE_STATUS_ID, mountCloudCard, restoreCloudPlaylists } from '../../../public/script/accounts/cloudCard';
 import { freshPage, toastText } from './fixture';
 
 const read = vi.mocked(getPlaylistsFromCloud);
@@ -28,8 +28,8 @@ beforeEach(() => {
 
 describe('the cloud card tells how a restore ended', () => {
   it.each([
-    ['two panels restored', 2, RESTORE_TEXT.restored(2), 'ok'],
-    ['every login refused', 0, RESTORE_TEXT.none, 'er'],
+    ['two panels restored', 2, '✓ 2 server(s) restored · تمت استعادة 2 خادم', 'ok'],
+    ['every login refused', 0, '✗ No server could be restored · تعذّرت استعادة أي خادم', 'er'],
   ])('%s: the line and the last toast say so', async (_c, restored, text, kind) => {
     read.mockImplementation(async () => {
       toast('☁️ 2 server(s) restored from cloud!', 'success');
@@ -53,7 +53,7 @@ describe('the cloud card tells how a restore ended', () => {
     });
     await restoreCloudPlaylists();
     expect(restore).not.toHaveBeenCalled();
-    expect(line().textContent).toBe(RESTORE_TEXT.none);
+    expect(line().textContent).toBe('✗ No server could be restored · تعذّرت استعادة أي خادم');
     expect(toastText()).toBe('Cloud Sync: No backup found in cloud.');
   });
 
@@ -68,6 +68,6 @@ describe('the cloud card tells how a restore ended', () => {
     expect(line().style.display).toBe('none');
     release([{}]);
     await running;
-    expect(line().textContent).toBe(RESTORE_TEXT.restored(1));
+    expect(line().textContent).toBe('✓ 1 server(s) restored · تمت استعادة 1 خادم');
   });
 });

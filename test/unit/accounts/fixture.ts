@@ -2,7 +2,7 @@
 // device store and per-session store, S at its start values, and fakes of the two cloud
 // sign-in clients that answer like the real ones (promises; failures with a message and
 // an optional code).
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
 import { installActions } from '../../../public/script/shell/actions';
 import { resetState } from '../../../public/script/shell/state';
 import { MemoryStore, useStore } from '../../../public/script/shell/storage';
@@ -30,22 +30,25 @@ export function webUser(uid: string, email: string | null, displayName: string |
   return { uid, email, displayName, emailVerified: false, getIdToken: vi.fn(async () => token) };
 }
 
+/** A method of the native plugin's fake: the tests script its answers, which are promises. */
+type PluginMethod = Mock<(...a: unknown[]) => Promise<unknown>>;
+
 /** The native plugin's fake: every method a mock, by default refusing like an unscripted plugin. */
 export function nativeFake() {
   const no = (m: string) => vi.fn(async (..._a: unknown[]): Promise<never> => {
     throw failure(m + ' not scripted');
   });
   return {
-    signInWithEmailAndPassword: no('signInWithEmailAndPassword') as ReturnType<typeof vi.fn>,
-    createUserWithEmailAndPassword: no('createUserWithEmailAndPassword') as ReturnType<typeof vi.fn>,
-    signInWithGoogle: no('signInWithGoogle') as ReturnType<typeof vi.fn>,
-    getCurrentUser: vi.fn(async () => ({ user: null })) as ReturnType<typeof vi.fn>,
+    signInWithEmailAndPassword: no('signInWithEmailAndPassword') as PluginMethod,
+    createUserWithEmailAndPassword: no('createUserWithEmailAndPassword') as PluginMethod,
+    signInWithGoogle: no('signInWithGoogle') as PluginMethod,
+    getCurrentUser: vi.fn(async () => ({ user: null })) as PluginMethod,
     getIdToken: vi.fn(async (): Promise<{ token: string }> => {
       throw failure('No user is signed in.');
-    }) as ReturnType<typeof vi.fn>,
-    sendEmailVerification: no('sendEmailVerification') as ReturnType<typeof vi.fn>,
-    sendPasswordResetEmail: no('sendPasswordResetEmail') as ReturnType<typeof vi.fn>,
-    signOut: vi.fn(async () => undefined) as ReturnType<typeof vi.fn>,
+    }) as PluginMethod,
+    sendEmailVerification: no('sendEmailVerification') as PluginMethod,
+    sendPasswordResetEmail: no('sendPasswordResetEmail') as PluginMethod,
+    signOut: vi.fn(async () => undefined) as PluginMethod,
   };
 }
 

@@ -18,6 +18,7 @@ import {
 import { emailSendAddress } from '../../../public/script/accounts/emailService';
 import { hashPassword, isHashedPassword, verifyPassword } from '../../../public/script/accounts/password';
 import { forgotBackToLogin, showForgot } from '../../../public/script/accounts/screen';
+import type { UserRecord } from '../../../public/script/accounts/users';
 import { $, errText, failure, fill, freshPage, nativeFake, shown, toastText, useClients, webFake, type SessionMemory } from './fixture';
 
 let session: SessionMemory;
@@ -41,7 +42,8 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const pending = () => JSON.parse(session.getItem(REG_PENDING_KEY) ?? 'null');
+// The pending reset as stored; the tests read it only once a code was sent.
+const pending = () => JSON.parse(session.getItem(REG_PENDING_KEY) ?? 'null') as PendingReset;
 
 async function requestCode(email = 'Lee@x.y'): Promise<void> {
   fill({ fe: email });
@@ -58,7 +60,9 @@ async function pendingWith(digits: string, rec: Partial<PendingReset> = {}): Pro
   writeRegPending({ e: 'lee@x.y', code: await hashPassword(digits), exp: NOW + 1000, resetU: 'lee', ...rec });
 }
 
-const mailedCode = (i: number): string => JSON.parse(String(mails[i].init.body)).template_params.code;
+/** The JSON body of the i-th e-mail request. */
+const mailBody = (i: number) => JSON.parse(mails[i].init.body as string) as { template_params: Record<string, string> };
+const mailedCode = (i: number): string => mailBody(i).template_params.code;
 
 describe('asking for a reset', () => {
   it('an address without a dot after the at sign: the reset wording', async () => {
@@ -105,7 +109,7 @@ describe('asking for a reset', () => {
     const rec = pending();
     const digits = mailedCode(0);
     expect(digits).toMatch(/^[1-9][0-9]{5}$/);
-    expect(rec).toEqual({ e: 'Lee@x.y', code: expect.any(String), exp: NOW + 900000, resetU: 'lee', wrong: 0 });
+    expect(rec).toEqual({ e: 'Lee@x.y', code: expect.any(String) as string, exp: NOW + 900000, resetU: 'lee', wrong: 0 });
     // Only the salted slow-hash form is kept, never the digits.
     expect(isHashedPassword(rec.code)).toBe(true);
     expect(await verifyPassword(digits, rec.code)).toBe(true);
@@ -116,7 +120,7 @@ describe('asking for a reset', () => {
     expect(mails[0].url).toBe(emailSendAddress());
     expect(mails[0].init.method).toBe('POST');
     expect(mails[0].init.headers).toEqual({ 'Content-Type': 'application/json' });
-    expect(JSON.parse(String(mails[0].init.body))).toEqual({
+    expect(mailBody(0)).toEqual({
       service_id: SETTINGS.emailServiceId,
       template_id: SETTINGS.emailTemplateId,
       user_id: SETTINGS.emailPublicKey,
@@ -213,7 +217,7 @@ describe('completing the reset', () => {
 
   it('a code with spaces between its digits sets the hashed password, ends the reset and shows the login form', async () => {
     await complete(' 482 913 ');
-    const [entry] = JSON.parse(getText(K.users)!);
+    const [entry] = JSON.parse(getText(K.users)!) as UserRecord[];
     expect(await verifyPassword('new-pass-2', entry.p)).toBe(true);
     expect(getText(K.users)).not.toContain('new-pass-2');
     expect(readRegPending()).toBeNull();
@@ -297,7 +301,7 @@ describe('resending the code', () => {
     const rec = pending();
     const digits = mailedCode(0);
     expect(rec.exp).toBe(NOW + 3 + 900000);
-    expect(JSON.parse(String(mails[0].init.body)).template_params).toEqual({ to_email: 'lee@x.y', to_name: 'lee', code: digits });
+    expect(mailBody(0).template_params).toEqual({ to_email: 'lee@x.y', to_name: 'lee', code: digits });
     expect(await verifyPassword(digits, rec.code)).toBe(true);
     expect(JSON.stringify(rec)).not.toContain(digits);
     expect(toastText()).toBe('New code sent');

@@ -37,7 +37,7 @@ describe('e-mail sign-in', () => {
     await login(' JL@x.y ', 'secret1 ');
     expect(native.signInWithEmailAndPassword).toHaveBeenCalledWith({ email: 'JL@x.y', password: 'secret1' });
     expect(S.user).toEqual({ u: 'Jos__Luis', email: 'JL@x.y', p: 'secret1', firebaseUid: 'f1' });
-    expect(users()).toEqual([{ u: 'Jos__Luis', email: 'JL@x.y', p: expect.stringMatching(/^pbkdf2-sha256\$/), firebaseUid: 'f1' }]);
+    expect(users()).toEqual([{ u: 'Jos__Luis', email: 'JL@x.y', p: expect.stringMatching(/^pbkdf2-sha256\$/) as string, firebaseUid: 'f1' }]);
     expect($('auth').style.display).toBe('none');
     expect(web.signInWithEmailAndPassword).not.toHaveBeenCalled();
   });
@@ -49,7 +49,7 @@ describe('e-mail sign-in', () => {
     await login('sam@y.z', 'new-one');
     expect(users()).toEqual([
       { u: 'sam', email: 'other@x.y', p: 'old-one' },
-      { u: 'sam-2', email: 'sam@y.z', p: expect.stringMatching(/^pbkdf2-sha256\$/), firebaseUid: 'f2' },
+      { u: 'sam-2', email: 'sam@y.z', p: expect.stringMatching(/^pbkdf2-sha256\$/) as string, firebaseUid: 'f2' },
     ]);
     expect(S.user).toMatchObject({ u: 'sam-2', email: 'sam@y.z', firebaseUid: 'f2' });
     // The next sign-in of that e-mail finds its own variant again.
@@ -124,7 +124,7 @@ describe('e-mail sign-in', () => {
     await login('KIM@b.c', 'secret1');
     expect(S.user).toEqual({ u: 'kim', email: 'kim@b.c', p: 'secret1', firebaseUid: 'k1' });
     const [kim, lee] = users();
-    expect(kim).toEqual({ u: 'kim', email: 'kim@b.c', p: expect.stringMatching(/^pbkdf2-sha256\$/), firebaseUid: 'k1' });
+    expect(kim).toEqual({ u: 'kim', email: 'kim@b.c', p: expect.stringMatching(/^pbkdf2-sha256\$/) as string, firebaseUid: 'k1' });
     expect(getText(K.users)).not.toContain('secret1');
     expect(lee).toEqual({ u: 'lee', email: 'lee@b.c', p: 'other-1' });
     // The hashed entry still signs in with the same password.
@@ -220,7 +220,7 @@ describe('registration', () => {
     await register('new_fan', 'a@b.c', 'abcd1234');
     expect(busyLabel).toBe('Registering...');
     expect(toastText()).toBe('Account created & verification email sent!');
-    expect(users()).toEqual([{ u: 'new_fan', p: expect.stringMatching(/^pbkdf2/), email: 'a@b.c', firebaseUid: 'n1' }]);
+    expect(users()).toEqual([{ u: 'new_fan', p: expect.stringMatching(/^pbkdf2/) as string, email: 'a@b.c', firebaseUid: 'n1' }]);
     expect(S.user).toEqual({ u: 'new_fan', p: 'abcd1234', email: 'a@b.c', firebaseUid: 'n1' });
     expect(($('ru') as HTMLInputElement).value).toBe('');
     expect(($('sendRegBtn') as HTMLButtonElement).disabled).toBe(false);

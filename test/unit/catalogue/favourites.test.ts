@@ -18,7 +18,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const stored = () => JSON.parse(store.getItem('jx_favs_demo') ?? 'null');
+const stored = () => JSON.parse(store.getItem('jx_favs_demo') ?? 'null') as Array<Record<string, unknown>>;
 const star = (grid: string, id: string) =>
   Array.from($(grid).querySelectorAll('.chCard')).find((c) => c.getAttribute('data-id') === id)!.querySelector('.favBtn') as HTMLElement;
 

@@ -220,10 +220,9 @@ describe('interleaved starts and finishes: the change started last owns the list
   ])('%s changes nothing of the switched lists', async (_c, kind) => {
     S.parsedMov = [{ id: 'mv_keep', n: 'Film', g: 'Drama', type: 'movie' }];
     const streams = panelAt('a.panel', 'A');
-    const reload = answer('http://lists/Fresh.m3u', '#EXTM3U\n#EXTINF:-1,beIN Sports 2 HD\nhttp://b/2.ts\n');
+    answer('http://lists/Fresh.m3u', '#EXTM3U\n#EXTINF:-1,beIN Sports 2 HD\nhttp://b/2.ts\n');
     await autoReconnectCloudPlaylists([cloudPanel('A', 'a.panel')]);
     switchPlaylist(kind === 'cached' ? 0 : 1);
-    await reload;
     await settle();
     const before = { screen: screen(), stored: storedLists(), counts: S.playlists.map((p) => p.channels) };
     await streams();
@@ -263,7 +262,7 @@ describe('interleaved starts and finishes: the change started last owns the list
     const releases: Record<string, () => Promise<void>> = { A: panelAt('a.panel', 'A'), B: panelAt('b.panel', 'B') };
     await autoReconnectCloudPlaylists([cloudPanel('A', 'a.panel'), cloudPanel('B', 'b.panel')]);
     for (const k of order) await releases[k]();
-    const live = (S.parsedCh as CatalogueItem[]).map((c) => [c.id, c.plIdx]);
+    const live = S.parsedCh.map((c) => [c.id, c.plIdx]);
     expect(live).toEqual(expect.arrayContaining([['xt_live_A1', 2], ['xt_live_A2', 2], ['xt_live_B1', 3], ['xt_live_B2', 3]]));
     expect(live).toHaveLength(4);
     expect(ids(ls(K.pch('demo')))).toHaveLength(4);

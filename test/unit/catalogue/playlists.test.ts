@@ -9,7 +9,7 @@ vi.mock('../../../public/script/accounts/userDocument', () => ({ savePlaylistsTo
 
 import { httpNativeRequest } from '../../../public/script/shell/http';
 import { savePlaylistsToCloud } from '../../../public/script/accounts/userDocument';
-import { usePlatformWindow, type ShellWindow } from '../../../public/script/shell/platform';
+import { usePlatformWindow } from '../../../public/script/shell/platform';
 import { S } from '../../../public/script/shell/state';
 import { K, getText, ls, lsSet, setText, type MemoryStore } from '../../../public/script/shell/storage';
 import { isProtectedPassword, readXtreamLogin, resetSecrets, writeXtreamLogin } from '../../../public/script/shell/secrets';
@@ -35,7 +35,7 @@ const SPORT = 'beIN Sports 1 AR HD';
 let store: MemoryStore;
 
 beforeAll(async () => {
-  // @ts-expect-error plain script without types
+  // @ts-expect-error a classic script (it sets up the window), not a module
   await import('../../../dev/shell/stand-in.js');
   (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => unknown }).installStandInShell(window, {});
 });
@@ -55,7 +55,7 @@ const settle = () => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   store = freshCatalogue();
-  usePlatformWindow(window as unknown as ShellWindow);
+  usePlatformWindow(window);
   resetSecrets();
   resetPlaylistStore();
   http.mockReset();
@@ -257,7 +257,7 @@ describe('adding an M3U playlist', () => {
     type('m3uUrl', ' https://lists.example/sport%20one.m3u ');
     click($('addM3uBtn'));
     expect(S.playlists).toEqual([
-      { name: 'sport one', url: 'https://lists.example/sport%20one.m3u', xtUser: '', xtPass: '', channels: 0, movies: 0, series: 0, added: expect.any(String) },
+      { name: 'sport one', url: 'https://lists.example/sport%20one.m3u', xtUser: '', xtPass: '', channels: 0, movies: 0, series: 0, added: expect.any(String) as string },
     ]);
     expect(($('m3uUrl') as HTMLInputElement).value).toBe('');
     await settle();
@@ -369,7 +369,7 @@ describe('panel connect step', () => {
     ]);
     expect(await readXtreamLogin('demo')).toEqual({ b: 'http://panel.tv:8080', u: 'fan user', p: 'p&w/d ' });
     expect(S.playlists).toEqual([
-      { name: 'My panel', url: 'http://panel.tv:8080', xtUser: 'fan user', xtPass: 'p&w/d ', channels: 2, movies: 0, series: 0, added: expect.any(String) },
+      { name: 'My panel', url: 'http://panel.tv:8080', xtUser: 'fan user', xtPass: 'p&w/d ', channels: 2, movies: 0, series: 0, added: expect.any(String) as string },
     ]);
     expect(JSON.stringify(Object.fromEntries(Array.from({ length: store.length }, (_, i) => [store.key(i), store.getItem(store.key(i)!)])))).not.toContain('p&w/d');
     expect(idsOf(S.parsedCh)).toEqual(['xt_live_11', 'xt_live_12']);

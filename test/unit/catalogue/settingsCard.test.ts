@@ -12,7 +12,7 @@ vi.mock('../../../public/script/catalogue/source', async (importOriginal) => ({
 vi.mock('../../../public/script/accounts/userDocument', () => ({ saveServerToCloud: vi.fn() }));
 
 import { httpNativeRequest } from '../../../public/script/shell/http';
-import { loadProxyData, NO_DOWNLOAD_REASON } from '../../../public/script/catalogue/source';
+import { loadProxyData } from '../../../public/script/catalogue/source';
 import { saveProxySettings, settingsAddress, testBaseAddress, testConnection } from '../../../public/script/catalogue/settingsCard';
 import { usePlatformWindow, type DownloadFileOptions } from '../../../public/script/shell/platform';
 import { saveServerToCloud } from '../../../public/script/accounts/userDocument';
@@ -198,9 +198,9 @@ describe('testConnection', () => {
   });
 
   it.each([
-    ['every request failing', () => http.mockRejectedValue(new Error('HTTP 502')), NO_DOWNLOAD_REASON],
-    ['a record instead of a list', () => http.mockResolvedValue({ error: 'none' }), NO_DOWNLOAD_REASON],
-    ['text that is not JSON', () => http.mockResolvedValue('<html>'), NO_DOWNLOAD_REASON],
+    ['every request failing', () => http.mockRejectedValue(new Error('HTTP 502')), 'Native file download unavailable'],
+    ['a record instead of a list', () => http.mockResolvedValue({ error: 'none' }), 'Native file download unavailable'],
+    ['text that is not JSON', () => http.mockResolvedValue('<html>'), 'Native file download unavailable'],
   ])('%s: the invalid-reply failure, lists unchanged', async (_what, arrange, reason) => {
     arrange();
     type('https://proxy.example');

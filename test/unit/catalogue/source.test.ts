@@ -15,7 +15,6 @@ import {
   fetchChannelValue,
   keepSportsChannels,
   resetSourceState,
-  NO_DOWNLOAD_REASON,
 } from '../../../public/script/catalogue/source';
 import { setConnectionStatus } from '../../../public/script/catalogue/connection';
 import { usePlatformWindow, type DownloadFileOptions } from '../../../public/script/shell/platform';
@@ -170,7 +169,7 @@ describe('fetching the channel list', () => {
     ['a failed download', () => (downloadReply = async () => Promise.reject(new Error('Error downloading file: HTTP 502'))), 'Error downloading file: HTTP 502'],
     ['an unreadable file', () => (downloadReply = async () => ({ path: '/nowhere' })), 'Local fetch failed 404'],
     ['an empty list', () => downloadsServe([]), 'None'],
-    ['no download facility', () => withFilesystem(false), NO_DOWNLOAD_REASON],
+    ['no download facility', () => withFilesystem(false), 'Native file download unavailable'],
   ])('after %s the list comes from the GET in text mode', async (_case, arrange, reason) => {
     arrange();
     listsAnswer(MOVIES, SERIES, JSON.stringify(CHANNELS));
@@ -303,7 +302,7 @@ describe('loadProxyData', () => {
       }
       await Promise.all([older, newer]);
       expect(S.parsedCh.map((c) => c.id)).toEqual(['new.tv']);
-      expect((ls(K.pch('sam')) as CatalogueItem[]).map((c) => c.id)).toEqual(['new.tv']);
+      expect(ls<CatalogueItem[]>(K.pch('sam')).map((c) => c.id)).toEqual(['new.tv']);
       expect(renderAll).toHaveBeenCalledTimes(1);
       expect(pillText()[0]).toBe('Connected');
     });

@@ -1,8 +1,9 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../../dev/server.mjs';
-// @ts-expect-error plain ES module without types
 import { makeToken } from '../../../dev/services/firestore.mjs';
+import { replyJson } from './reply';
+
+type Doc = { name: string; fields: Record<string, unknown> };
 
 let base: string;
 let origin: string;
@@ -20,7 +21,7 @@ const put = (p: string, body: unknown) => fetch(origin + p, { method: 'PUT', bod
 describe('cloud database stand-in', () => {
   it('answers documents with typed values and a 404 error body for a missing one', async () => {
     await put('/__dev/doc/settings/t', { n: 2, d: 1.5, s: 'x', l: [], m: { a: true } });
-    const doc = await (await fetch(base + '/settings/t')).json();
+    const doc = await replyJson<Doc>(fetch(base + '/settings/t'));
     expect(doc.fields).toEqual({
       n: { integerValue: '2' },
       d: { doubleValue: 1.5 },
@@ -31,7 +32,7 @@ describe('cloud database stand-in', () => {
     expect(doc.name).toBe('projects/kavilo-player/databases/(default)/documents/settings/t');
     const missing = await fetch(base + '/settings/none');
     expect(missing.status).toBe(404);
-    expect((await missing.json()).error.status).toBe('NOT_FOUND');
+    expect((await replyJson<{ error: { status: string } }>(missing)).error.status).toBe('NOT_FOUND');
   });
 
   it('lets each account patch only its own document, by mask', async () => {
@@ -42,7 +43,7 @@ describe('cloud database stand-in', () => {
     expect((await fetch(url, { method: 'PATCH', body, headers: other })).status).toBe(403);
     const mine = { Authorization: 'Bearer ' + makeToken('uid1') };
     expect((await fetch(url, { method: 'PATCH', body, headers: mine })).status).toBe(200);
-    const read = await (await fetch(base + '/users/uid1', { headers: mine })).json();
+    const read = await replyJson<Doc>(fetch(base + '/users/uid1', { headers: mine }));
     expect(read.fields.serverUrl).toEqual({ stringValue: 'http://a' });
     expect((await fetch(base + '/users/uid1', { headers: other })).status).toBe(403);
   });

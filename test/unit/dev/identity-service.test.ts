@@ -1,7 +1,17 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../../dev/server.mjs';
 import { SETTINGS } from '../../../public/script/settings';
+import { replyJson } from './reply';
+
+// The members of the sign-in service's replies that these tests read.
+interface AccountReply {
+  localId: string;
+  idToken: string;
+  refreshToken: string;
+  needConfirmation?: boolean;
+  users: Array<{ localId: string }>;
+  error?: unknown;
+}
 
 let origin: string;
 let close: () => Promise<void>;
@@ -19,7 +29,7 @@ const post = async (op: string, body: unknown, prefix = '/svc/identity') => {
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify(body),
   });
-  return { status: r.status, body: await r.json() };
+  return { status: r.status, body: await replyJson<AccountReply>(r) };
 };
 
 function googleToken(claims: Record<string, string>): string {
@@ -38,8 +48,8 @@ describe('sign-in service stand-in', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: 'grant_type=refresh_token&refresh_token=' + encodeURIComponent(signed.body.refreshToken),
     });
-    expect((await r.json()).user_id).toBe('demo-uid-0001');
-    const log = (await (await fetch(origin + '/__dev/requests')).json()) as Array<{ path: string }>;
+    expect((await replyJson<{ user_id: string }>(r)).user_id).toBe('demo-uid-0001');
+    const log = await replyJson<Array<{ path: string }>>(fetch(origin + '/__dev/requests'));
     expect(log.map((x) => x.path)).toEqual([
       '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
       '/identitytoolkit.googleapis.com/v1/accounts:lookup',
@@ -100,7 +110,7 @@ describe('sign-in service stand-in', () => {
     expect(await r.json()).toMatchObject({ expires_in: '3600', token_type: 'Bearer', user_id: signed.body.localId });
     await post('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: signed.body.idToken });
     await post('sendOobCode', { requestType: 'PASSWORD_RESET', email: 'DEMO@kavilo.local' });
-    const state = await (await fetch(origin + '/__dev/state/identity')).json();
+    const state = await replyJson<{ oob: unknown[] }>(fetch(origin + '/__dev/state/identity'));
     expect(state.oob).toEqual([
       { requestType: 'VERIFY_EMAIL', email: 'demo@kavilo.local' },
       { requestType: 'PASSWORD_RESET', email: 'demo@kavilo.local' },
@@ -118,7 +128,7 @@ describe('e-mail service stand-in', () => {
     expect([ok.status, await ok.text()]).toEqual([200, 'OK']);
     const bad = await send({ ...ids, user_id: 'wrong', template_params: { to_email: 'a@b.c' } });
     expect([bad.status, await bad.text()]).toEqual([400, 'The Public Key is invalid']);
-    const state = await (await fetch(origin + '/__dev/state/email')).json();
+    const state = await replyJson<{ sent: unknown[] }>(fetch(origin + '/__dev/state/email'));
     expect(state.sent).toEqual([{ to_email: 'a@b.c', to_name: 'ann', code: '123456', ...{ service_id: ids.service_id, template_id: ids.template_id } }]);
   });
 });

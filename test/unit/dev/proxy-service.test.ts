@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../../dev/server.mjs';
 import { getCustomSportsCategory } from '../../../public/script/catalogue/classifier';
+import { replyJson } from './reply';
 
 let origin: string;
 let close: () => Promise<void>;
@@ -21,9 +21,9 @@ type Rec = { id: string | number; n: string; type: string; url?: string; sid?: n
 
 describe('proxy-controller stand-in', () => {
   it('serves demo lists that mix sports and other channels, with ids unique across the lists', async () => {
-    const ch: Rec[] = await (await get('/api/channels?t=1')).json();
-    const mv: Rec[] = await (await get('/api/movies')).json();
-    const sr: Rec[] = await (await get('/api/series')).json();
+    const ch = await replyJson<Rec[]>(get('/api/channels?t=1'));
+    const mv = await replyJson<Rec[]>(get('/api/movies'));
+    const sr = await replyJson<Rec[]>(get('/api/series'));
     const labelled = ch.filter((c) => getCustomSportsCategory(c.n));
     expect(labelled.length).toBeGreaterThan(60);
     expect(ch.length).toBeGreaterThan(labelled.length);
@@ -37,14 +37,14 @@ describe('proxy-controller stand-in', () => {
 
   it('answers the controls: no sports channel, not JSON, failing, replaced lists', async () => {
     await controls({ channels: 'noSports', movies: 'fail', series: [{ id: 'x', n: 'X', type: 'series' }] });
-    const ch: Rec[] = await (await get('/api/channels')).json();
+    const ch = await replyJson<Rec[]>(get('/api/channels'));
     expect(ch.length).toBeGreaterThan(0);
     expect(ch.some((c) => getCustomSportsCategory(c.n))).toBe(false);
     expect((await get('/api/movies')).status).toBe(500);
     expect(await (await get('/api/series')).json()).toEqual([{ id: 'x', n: 'X', type: 'series' }]);
     await controls({ channels: 'notJson' });
     const text = await (await get('/api/channels')).text();
-    expect(() => JSON.parse(text)).toThrow();
+    expect(() => void JSON.parse(text)).toThrow();
   });
 
   it('takes the settings request and keeps its body', async () => {
@@ -52,7 +52,7 @@ describe('proxy-controller stand-in', () => {
     expect(r.status).toBe(200);
     const bad = await fetch(origin + '/svc/proxy/api/settings', { method: 'POST', body: 'nope' });
     expect(bad.status).toBe(400);
-    const st = await (await fetch(origin + '/__dev/state/proxy')).json();
+    const st = await replyJson<{ settings: unknown[] }>(fetch(origin + '/__dev/state/proxy'));
     expect(st.settings).toEqual([{ playlist_url: '' }]);
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { buildSummaryCard, sortSummaries, SUMMARY_FALLBACK_IMG } from '../../../public/script/matches/summaries';
+import { buildSummaryCard, sortSummaries } from '../../../public/script/matches/summaries';
 
 describe('sortSummaries', () => {
   it('newest first by created_at text; missing or non-text ones last', () => {
@@ -34,7 +34,7 @@ describe('buildSummaryCard', () => {
 
   it.each([[{}], [{ image: '' }], [{ image: 'javascript:alert(1)' }]])('%j falls back to the summary icon, empty title', (doc) => {
     const c = card(doc);
-    expect(c.querySelector('img')!.getAttribute('src')).toBe(SUMMARY_FALLBACK_IMG);
+    expect(c.querySelector('img')!.getAttribute('src')).toBe('img/summary-icon.png');
     expect(c.querySelector('.summary-title')!.textContent).toBe('');
     expect(c.dataset.video).toBe('');
   });

@@ -11,7 +11,7 @@ const w = window as unknown as ShellWindow & Record<string, unknown> & { install
 let shell: ShellControl;
 
 beforeAll(async () => {
-  // @ts-expect-error plain script without types
+  // @ts-expect-error a classic script (it sets up the window), not a module
   await import('../../../dev/shell/stand-in.js');
 });
 

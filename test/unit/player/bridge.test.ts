@@ -25,7 +25,7 @@ const PAGE = `<div id="player"><div id="pSpin" class="on"><div class="pSpinRing"
 <div id="toastEl" class="toast"></div>`;
 
 beforeAll(async () => {
-  // @ts-expect-error plain script without types
+  // @ts-expect-error a classic script (it sets up the window), not a module
   await import('../../../dev/shell/stand-in.js');
 });
 
@@ -261,7 +261,7 @@ describe('native entry points', () => {
     try {
       expect(() => exoState('ENDED')).not.toThrow();
       expect(() => exoError('Source error')).not.toThrow();
-      expect(errors.mock.calls.map((c) => [c[0], c[1]])).toEqual([
+      expect(errors.mock.calls.map((c): unknown[] => [c[0], c[1]])).toEqual([
         ['[Exo]', 'state report failed:'],
         ['[Exo]', 'error report failed:'],
       ]);

@@ -33,7 +33,7 @@ let shell: StandInShell | null = null;
 /** Installs the stand-in shell (once) with the AES library, and fresh page markup. */
 export async function setUpPage(): Promise<StandInShell> {
   if (!shell) {
-    // @ts-expect-error plain script without types
+    // @ts-expect-error a classic script (it sets up the window), not a module
     await import('../../../dev/shell/stand-in.js');
     shell = (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => StandInShell }).installStandInShell(window, {});
     (window as unknown as { CryptoJS: unknown }).CryptoJS = CryptoJS;

@@ -83,7 +83,7 @@ describe('public REST reads', () => {
 describe('the web client set-up and the local sign-in service', () => {
   afterEach(() => {
     resetCloudClient();
-    usePlatformWindow(globalThis as unknown as ShellWindow);
+    usePlatformWindow(globalThis);
   });
 
   it('a provisioned sign-in service origin puts the sign-in half in its emulator mode before anything else', () => {

@@ -39,7 +39,7 @@ describe('initPushNotifications', () => {
   it('without the push plugin logs one warning and does nothing else', async () => {
     usePlatformWindow({ Capacitor: { Plugins: {} } } as unknown as ShellWindow);
     await initPushNotifications();
-    expect(lines).toEqual([expect.objectContaining({ level: 'warn', text: expect.stringContaining('OneSignal plugin not found.') })]);
+    expect(lines).toEqual([expect.objectContaining({ level: 'warn', text: expect.stringContaining('OneSignal plugin not found.') as string })]);
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('initPushNotifications', () => {
     const event = { notification: { title: 'Goal!' }, result: {} };
     const before = lines.length;
     onClick(event);
-    expect(lines.slice(before)).toEqual([expect.objectContaining({ level: 'log', text: expect.stringContaining('notification click: '), rest: expect.arrayContaining([event]) })]);
+    expect(lines.slice(before)).toEqual([expect.objectContaining({ level: 'log', text: expect.stringContaining('notification click: ') as string, rest: expect.arrayContaining([event]) as unknown[] })]);
   });
 
   it('a failure while starting is logged and skips the later steps', async () => {
@@ -84,7 +84,7 @@ describe('initPushNotifications', () => {
     });
     usePlatformWindow({ plugins: { OneSignal: push } });
     await expect(initPushNotifications()).resolves.toBeUndefined();
-    expect(lines).toEqual([expect.objectContaining({ level: 'error', text: expect.stringContaining('OneSignal Init Error') })]);
+    expect(lines).toEqual([expect.objectContaining({ level: 'error', text: expect.stringContaining('OneSignal Init Error') as string })]);
     expect(push.Notifications.requestPermission).not.toHaveBeenCalled();
     expect(push.Notifications.addEventListener).not.toHaveBeenCalled();
   });

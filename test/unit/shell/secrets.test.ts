@@ -26,7 +26,7 @@ let shell: Shell;
 let store: MemoryStore;
 
 beforeAll(async () => {
-  // @ts-expect-error plain script without types
+  // @ts-expect-error a classic script (it sets up the window), not a module
   await import('../../../dev/shell/stand-in.js');
   shell = (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => Shell }).installStandInShell(window, {});
   usePlatformWindow(window);
@@ -105,7 +105,7 @@ describe('panel passwords at rest', () => {
 describe('stored panel login xt_auth_<u>', () => {
   it('round trip: written protected, read back in clear by the episode picker', async () => {
     await writeXtreamLogin('alice', { b: 'http://panel.tv:8080', u: 'fan', p: 'p&w/d' });
-    const raw = JSON.parse(getText(K.xtAuth('alice')) as string);
+    const raw = JSON.parse(getText(K.xtAuth('alice')) as string) as { p: string };
     expect(raw).toMatchObject({ b: 'http://panel.tv:8080', u: 'fan' });
     expect(isProtectedPassword(raw.p)).toBe(true);
     expect(everythingStored()).not.toContain('p&w/d');
@@ -117,7 +117,7 @@ describe('stored panel login xt_auth_<u>', () => {
     setText(K.xtAuth('alice'), JSON.stringify({ b: 'http://panel.tv', u: 'fan', p: 'old-clear' }));
     expect(await readXtreamLogin('alice')).toEqual({ b: 'http://panel.tv', u: 'fan', p: 'old-clear' });
     await writeXtreamLogin('bob', { b: 'x', u: 'y', p: '' }); // waits for the queue
-    const raw = JSON.parse(getText(K.xtAuth('alice')) as string);
+    const raw = JSON.parse(getText(K.xtAuth('alice')) as string) as { p: string };
     expect(isProtectedPassword(raw.p)).toBe(true);
     expect(await readXtreamLogin('alice')).toEqual({ b: 'http://panel.tv', u: 'fan', p: 'old-clear' });
   });

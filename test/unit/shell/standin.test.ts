@@ -11,7 +11,7 @@ interface Shell {
 
 let shell: Shell;
 beforeAll(async () => {
-  // @ts-expect-error plain script without types
+  // @ts-expect-error a classic script (it sets up the window), not a module
   await import('../../../dev/shell/stand-in.js');
   shell = (globalThis as unknown as { installStandInShell: (w: unknown, c: unknown) => Shell }).installStandInShell(window, {});
   usePlatformWindow(window);

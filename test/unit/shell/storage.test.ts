@@ -36,7 +36,7 @@ describe('chunked arrays', () => {
   it('splits 2500 large elements into 1000, 1000 and 500 and reads them back in order', () => {
     const list = bigList(2500);
     lsSet('k', list);
-    expect([0, 1, 2].map((n) => JSON.parse(store.getItem('k_chunk_' + n) as string).length)).toEqual([1000, 1000, 500]);
+    expect([0, 1, 2].map((n) => (JSON.parse(store.getItem('k_chunk_' + n) as string) as unknown[]).length)).toEqual([1000, 1000, 500]);
     expect(store.getItem('k_chunk_3')).toBeNull();
     expect(ls('k')).toEqual(list);
   });
@@ -92,7 +92,7 @@ describe('reading stored forms', () => {
     ['neither JSON nor base64', '%%not json%%', []],
     ['the older base64 form', btoa(encodeURIComponent(JSON.stringify([{ n: 'قناة' }]))), [{ n: 'قناة' }]],
   ])('%s', (_name, stored, expected) => {
-    store.setItem('jx_users', stored as string);
+    store.setItem('jx_users', stored);
     expect(ls('jx_users')).toEqual(expected);
   });
 
@@ -196,7 +196,7 @@ class ByteQuota extends MemoryStore {
   bytes = Infinity;
   bytesUsed = 0;
   private static size(k: string, v: string): number {
-    const w = (t: string) => (/[^\u0000-\u00ff]/.test(t) ? 2 : 1) * t.length;
+    const w = (t: string) => (/[\u0100-\uffff]/.test(t) ? 2 : 1) * t.length;
     return w(k) + w(v);
   }
   override setItem(k: string, v: string): void {

@@ -44,7 +44,7 @@ function readParts(key: string, sep: string, into: unknown[]): void {
     const t = safeGet(key + sep + n);
     if (!t) break;
     try {
-      const v = JSON.parse(t);
+      const v = JSON.parse(t) as unknown;
       if (Array.isArray(v)) for (const e of v) into.push(e);
     } catch {
       /* a part that is not a list is skipped */

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { errorMessage, errorNameAndMessage, isPlainRecord, leadingInt, stringOrEmpty, textOrEmpty } from '../../../public/script/shell/text';
 
-const noTextForm = Object.create(null) as object;
+const noTextForm: unknown = Object.create(null);
 
 describe('textOrEmpty', () => {
   it.each([

@@ -1,0 +1,36 @@
+// Element ids the accounts' script builds or looks up: the sign-in screen with its forms,
+// fields and error line, and the cloud-backup card it adds to the catalogue's settings
+// panel.
+export const ACCOUNT_IDS = {
+  auth: 'auth',
+  authTitle: 'authTitle',
+  authErr: 'authErr',
+  loginF: 'loginF',
+  lu: 'lu',
+  lp: 'lp',
+  regF: 'regF',
+  ru: 'ru',
+  re: 're',
+  rp: 'rp',
+  rpp: 'rpp',
+  sendRegBtn: 'sendRegBtn',
+  forgotF: 'forgotF',
+  forgotStep1: 'forgotStep1',
+  fe: 'fe',
+  sendResetBtn: 'sendResetBtn',
+  forgotStep2: 'forgotStep2',
+  forgotCodeForm: 'forgotCodeForm',
+  forgotEmailDisp: 'forgotEmailDisp',
+  fvc: 'fvc',
+  fnp: 'fnp',
+  fnpp: 'fnpp',
+  forgotNotice: 'forgotNotice',
+  googleBlockLogin: 'googleBlockLogin',
+  googleBtnLogin: 'googleBtnLogin',
+  panelSettings: 'p-settings',
+  cloudBackupCard: 'cloudBackupCard',
+  restoreCloudBtn: 'restoreCloudBtn',
+  restoreCloudStatus: 'restoreCloudStatus',
+} as const;
+
+export type AccountElementId = (typeof ACCOUNT_IDS)[keyof typeof ACCOUNT_IDS];
