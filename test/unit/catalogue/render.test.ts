@@ -6,7 +6,6 @@ import { attachPagingListener, onContentScroll, renderItems } from '../../../pub
 import { goTab } from '../../../public/script/catalogue/tabs';
 import { doSearch } from '../../../public/script/catalogue/search';
 import { setUpdateResumeTopBtn } from '../../../public/script/catalogue/links';
-import type { PlaylistRecord } from '../../../public/script/shell/types';
 import { $, cardIds, freshCatalogue, item, many, texts } from './screenFixture';
 
 beforeEach(() => {
@@ -109,7 +108,7 @@ describe('renderAll', () => {
         get name(): string {
           throw new Error('unreadable record');
         },
-      } as PlaylistRecord,
+      },
     ];
     setUpdateResumeTopBtn(resume);
     S.parsedMov = [item('M', 'Drama', 'movie')];
