@@ -1,5 +1,6 @@
 // Functions of the accounts that the page markup, the native shell or other scripts call
-// by global name, and the shell operations they provide.
+// by global name, the shell operations they provide and the registration of their
+// control handlers, which the composition root calls.
 import type { Globals } from '../contract';
 import type { ShellHooks } from '../shell/hooks';
 import { doLogin } from './login';

@@ -1,5 +1,6 @@
 // Functions of this subsystem that the page markup, the native shell or other scripts
-// call by global name, and the shell operations it provides.
+// call by global name, the shell operations it provides, the registration of its control
+// handlers and the links to its neighbours, which the composition root calls.
 import type { Globals } from '../contract';
 import type { ShellHooks } from '../shell/hooks';
 import { doReconnect, loadProxyData } from './source';

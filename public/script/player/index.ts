@@ -1,5 +1,6 @@
 // Functions of this subsystem that the page markup, the native shell or other scripts
-// call by global name, and the shell operations it provides.
+// call by global name, the shell operations it provides, the registration of its control
+// handlers and the parts the catalogue links to, which the composition root wires.
 import type { Globals } from '../contract';
 import type { ShellHooks } from '../shell/hooks';
 import type { CatalogueNeighbours } from '../catalogue/links';

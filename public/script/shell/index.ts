@@ -1,5 +1,6 @@
 // What the app shell offers by global name: the functions that page markup, the native
-// shell or another script call.
+// shell or another script call, and the registration of its control handlers, which the
+// composition root calls.
 import type { Globals } from '../contract';
 import { checkAppStatus } from './appStatus';
 import { gv, sanitize, toast } from './dom';
