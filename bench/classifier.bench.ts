@@ -9,13 +9,42 @@ import type { CatalogueItem } from '../public/script/shell/types';
 const COUNT = 100_000;
 
 const SPORTS = [
-  'beIN Sports', 'BeIN SPORTS', 'beIN Sports MAX', 'bein sport', 'Alkass', 'Al Kass', 'الكأس', 'الكأس الرياضية',
-  'أبوظبي الرياضية', 'Abu Dhabi Sports', 'AD Sports', 'On Time Sports', 'OnTime Sport', 'Eurosport', 'Sky Sports',
-  'Sky Sport', 'Cinemax Sports', 'ＢｅＩＮ Ｓｐｏｒｔｓ', 'beïn sports',
+  'beIN Sports',
+  'BeIN SPORTS',
+  'beIN Sports MAX',
+  'bein sport',
+  'Alkass',
+  'Al Kass',
+  'الكأس',
+  'الكأس الرياضية',
+  'أبوظبي الرياضية',
+  'Abu Dhabi Sports',
+  'AD Sports',
+  'On Time Sports',
+  'OnTime Sport',
+  'Eurosport',
+  'Sky Sports',
+  'Sky Sport',
+  'Cinemax Sports',
+  'ＢｅＩＮ Ｓｐｏｒｔｓ',
+  'beïn sports',
 ];
 const OTHER = [
-  'CNN International', 'MBC 1', 'MBC Drama', 'TF1', 'France 24', 'Al Jazeera', 'قناة الجزيرة', 'روتانا سينما',
-  'Disney Junior', 'Canal+ Cinéma', 'National Geographic', 'BBC One', 'Rai Uno', 'Antena 3', 'Nickelodeon',
+  'CNN International',
+  'MBC 1',
+  'MBC Drama',
+  'TF1',
+  'France 24',
+  'Al Jazeera',
+  'قناة الجزيرة',
+  'روتانا سينما',
+  'Disney Junior',
+  'Canal+ Cinéma',
+  'National Geographic',
+  'BBC One',
+  'Rai Uno',
+  'Antena 3',
+  'Nickelodeon',
 ];
 const LANGS = ['', '', ' AR', ' FR', ' EN', ' ES', ' Arabic', ' French', ' عربي', ' UK', ' ara', ' fra'];
 const QUALITIES = ['', '', ' HD', ' FHD', ' 4K', ' UHD', ' SD', ' 1080', ' HEVC', ' RAW', ' hd1', ' HD.'];

@@ -14,8 +14,20 @@ const iptvParser = iptvPlaylistParser as { parse(text: string): { items: Array<{
 const COUNT = 100_000;
 
 const NAMES = [
-  'beIN Sports 1 AR HD', 'beIN SPORTS MAX 3 FHD', 'Alkass One HD', 'Sky Sports Football', 'Eurosport 1 FR 4K', 'AD Sports 2',
-  'MBC 1 HD', 'Al Jazeera News', 'TF1 FR', 'BBC One HD', 'Cartoon Network', 'Rotana Cinema FHD', 'قناة الجزيرة', 'الكأس 2',
+  'beIN Sports 1 AR HD',
+  'beIN SPORTS MAX 3 FHD',
+  'Alkass One HD',
+  'Sky Sports Football',
+  'Eurosport 1 FR 4K',
+  'AD Sports 2',
+  'MBC 1 HD',
+  'Al Jazeera News',
+  'TF1 FR',
+  'BBC One HD',
+  'Cartoon Network',
+  'Rotana Cinema FHD',
+  'قناة الجزيرة',
+  'الكأس 2',
 ];
 const GROUPS = ['Sports', 'News', 'Movies', 'Kids', 'Arabic', 'UK'];
 
@@ -93,19 +105,26 @@ function classified<T extends { name: string }>(list: T[]): number {
 const parsed = parseM3U(TEXT);
 const expected = parsed.channels.length;
 const check = singlePass(TEXT, true).length;
-console.log(`${COUNT.toLocaleString('en')} entries, ${(TEXT.length / 1e6).toFixed(1)} M characters; parseM3U keeps ${expected.toLocaleString('en')} (single-pass + classifier: ${check.toLocaleString('en')})`);
+console.log(
+  `${COUNT.toLocaleString('en')} entries, ${(TEXT.length / 1e6).toFixed(1)} M characters; parseM3U keeps ${expected.toLocaleString('en')} (single-pass + classifier: ${check.toLocaleString('en')})`,
+);
 // The parse must give exactly what the earlier line-splitting parser gives.
 if (JSON.stringify(parsed) !== JSON.stringify(referenceParseM3U(TEXT))) fail('parseM3U differs from the reference parser');
 if (expected !== check) fail('parseM3U keeps another number of entries than the single-pass scan + classifier');
 
-const med = compare(`M3U parsing, ${COUNT.toLocaleString('en')} entries`, [
-  { name: 'single-pass scan + classifier (labelled entries kept)', run: () => singlePass(TEXT, true).length, ops: COUNT },
-  { name: 'parseM3U (attributes, classifier, items)', run: () => parseM3U(TEXT).channels.length, ops: COUNT },
-  { name: 'single-pass scan (no classifier, every entry kept)', run: () => singlePass(TEXT, false).length, ops: COUNT },
-  { name: 'earlier parser (split, trim, look ahead)', run: () => referenceParseM3U(TEXT).channels.length, ops: COUNT },
-  { name: 'iptv-playlist-parser 0.15.2 (no classifier)', run: () => iptvParser.parse(TEXT).items.length, ops: COUNT },
-  { name: 'iptv-playlist-parser 0.15.2 + classifier', run: () => classified(iptvParser.parse(TEXT).items), ops: COUNT },
-], 11, { isolate: true });
+const med = compare(
+  `M3U parsing, ${COUNT.toLocaleString('en')} entries`,
+  [
+    { name: 'single-pass scan + classifier (labelled entries kept)', run: () => singlePass(TEXT, true).length, ops: COUNT },
+    { name: 'parseM3U (attributes, classifier, items)', run: () => parseM3U(TEXT).channels.length, ops: COUNT },
+    { name: 'single-pass scan (no classifier, every entry kept)', run: () => singlePass(TEXT, false).length, ops: COUNT },
+    { name: 'earlier parser (split, trim, look ahead)', run: () => referenceParseM3U(TEXT).channels.length, ops: COUNT },
+    { name: 'iptv-playlist-parser 0.15.2 (no classifier)', run: () => iptvParser.parse(TEXT).items.length, ops: COUNT },
+    { name: 'iptv-playlist-parser 0.15.2 + classifier', run: () => classified(iptvParser.parse(TEXT).items), ops: COUNT },
+  ],
+  11,
+  { isolate: true },
+);
 
 // Heap each result keeps alive (the text itself is held throughout, so it is in neither).
 const heapSingle = retainedHeap(() => singlePass(TEXT, true));

@@ -9,8 +9,20 @@ import { renderAll } from '../public/script/catalogue/render';
 await installCataloguePage();
 
 const LABELS = [
-  'World Cup SD', 'World Cup HD', 'World Cup AR FHD', 'beIN Sport AR HD', 'beIN Sport AR FHD', 'beIN Sport HD', 'beIN Sport FR HD',
-  'Alkass Sports HD', 'Alkass Sports AR HD', 'Arabic Sports', 'Sky Sports', 'Eurosport FR HD', 'Eurosport EN 4K', 'World Cup 4K',
+  'World Cup SD',
+  'World Cup HD',
+  'World Cup AR FHD',
+  'beIN Sport AR HD',
+  'beIN Sport AR FHD',
+  'beIN Sport HD',
+  'beIN Sport FR HD',
+  'Alkass Sports HD',
+  'Alkass Sports AR HD',
+  'Arabic Sports',
+  'Sky Sports',
+  'Eurosport FR HD',
+  'Eurosport EN 4K',
+  'World Cup 4K',
 ];
 
 function liveList(count: number): CatalogueItem[] {
@@ -36,7 +48,11 @@ function renderWith(list: CatalogueItem[]): () => number {
   };
 }
 
-compare('renderAll, live tab, default group (first page of 60 cards)', [
-  { name: 'renderAll with 1,000 live items', run: renderWith(small) },
-  { name: 'renderAll with 100,000 live items', run: renderWith(huge) },
-], 15);
+compare(
+  'renderAll, live tab, default group (first page of 60 cards)',
+  [
+    { name: 'renderAll with 1,000 live items', run: renderWith(small) },
+    { name: 'renderAll with 100,000 live items', run: renderWith(huge) },
+  ],
+  15,
+);

@@ -42,28 +42,32 @@ for (const q of [QUERY, 'sports 1', 'الكأس', ' hd', 'zzz']) {
   if (got.length !== want.length || got.some((it, i) => it !== want[i])) fail(`searchHits("${q}") differs from the bare scan`);
 }
 
-const med = compare(`search by name over ${names.length.toLocaleString('en')} names, few hits ("${QUERY}")`, [
-  {
-    name: 'bare n.toLowerCase().includes(q) scan',
-    run: () => {
-      const q = QUERY.toLowerCase();
-      let hits = 0;
-      for (let i = 0; i < names.length; i++) if (names[i].toLowerCase().includes(q)) hits++;
-      return hits;
+const med = compare(
+  `search by name over ${names.length.toLocaleString('en')} names, few hits ("${QUERY}")`,
+  [
+    {
+      name: 'bare n.toLowerCase().includes(q) scan',
+      run: () => {
+        const q = QUERY.toLowerCase();
+        let hits = 0;
+        for (let i = 0; i < names.length; i++) if (names[i].toLowerCase().includes(q)) hits++;
+        return hits;
+      },
     },
-  },
-  {
-    name: 'searchHits (the scan, names lowered once per list)',
-    run: () => searchHits(QUERY).length,
-  },
-  {
-    name: 'doSearch (scan + result cards in the grid)',
-    run: () => {
-      doSearch(QUERY);
-      return document.getElementById('chGrid')!.childElementCount;
+    {
+      name: 'searchHits (the scan, names lowered once per list)',
+      run: () => searchHits(QUERY).length,
     },
-  },
-], 15);
+    {
+      name: 'doSearch (scan + result cards in the grid)',
+      run: () => {
+        doSearch(QUERY);
+        return document.getElementById('chGrid')!.childElementCount;
+      },
+    },
+  ],
+  15,
+);
 console.log('hits:', document.getElementById('chGrid')!.childElementCount);
 reportGoal('search scan (searchHits) vs bare lower-case scan', med[1] / med[0], 1.0);
 reportGoal('search doSearch with cards vs bare lower-case scan', med[2] / med[0], 1.2);

@@ -141,9 +141,7 @@ async function nativeHttp(req, res) {
 
 function matchOverride(state, method, url) {
   const full = url.pathname + url.search;
-  const i = state.overrides.findIndex(
-    (o) => (!o.method || o.method.toUpperCase() === method) && (o.path === full || o.path === url.pathname),
-  );
+  const i = state.overrides.findIndex((o) => (!o.method || o.method.toUpperCase() === method) && (o.path === full || o.path === url.pathname));
   if (i < 0) return null;
   const o = state.overrides[i];
   if (o.times !== undefined) {
@@ -207,9 +205,7 @@ export function injectShell(page, flags, options) {
 
 /** The page with the earlier revision's script in place of the page script's. */
 export function earlierPage(page) {
-  return page
-    .replace('<head>', '<head>\n<base href="/">')
-    .replace('<script src="script/app.js"></script>', '<script src="temp.js"></script>');
+  return page.replace('<head>', '<head>\n<base href="/">').replace('<script src="script/app.js"></script>', '<script src="temp.js"></script>');
 }
 
 /**
@@ -294,7 +290,12 @@ export function startServer({ port = 0, host = '127.0.0.1', visiblePlayer = fals
       state.overrides.unshift(o);
       return sendJson(res, 200, { ok: true });
     }
-    if (p === '/__dev/requests') return sendJson(res, 200, state.requests.map(({ method, path, query, search, headers, body }) => ({ method, path, query, search, headers, body })));
+    if (p === '/__dev/requests')
+      return sendJson(
+        res,
+        200,
+        state.requests.map(({ method, path, query, search, headers, body }) => ({ method, path, query, search, headers, body })),
+      );
     for (const s of services) {
       if (s.control && (await s.control(req, res, url, method, ctx))) return;
     }

@@ -47,14 +47,7 @@ const L_ALKASS_AR = fold('الكأس');
 const L_EUROSPORT = fold('eurosport');
 const L_SKY_SPORT = fold('sky sport');
 const L_ABU_DHABI_AR = fold('أبوظبي الرياضية');
-const ARABIC_SPORTS_LITERALS = [
-  'on time sport',
-  'ontime sport',
-  'on-time sport',
-  'abu dhabi sport',
-  'abu dhabi sports',
-  'ad sport',
-].map(fold);
+const ARABIC_SPORTS_LITERALS = ['on time sport', 'ontime sport', 'on-time sport', 'abu dhabi sport', 'abu dhabi sports', 'ad sport'].map(fold);
 
 const TAGS = ['', ' AR', ' FR', ' EN', ' SP'] as const;
 const QUALITIES = ['4K', 'FHD', 'HD', 'SD'] as const;

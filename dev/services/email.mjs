@@ -28,17 +28,18 @@ export async function handle(req, res, url, ctx) {
   }
   const s = loadSettings();
   const p = (body && body.template_params) || {};
-  const reason = !body || !body.user_id
-    ? 'The user_id parameter is required'
-    : body.user_id !== s.emailPublicKey
-      ? 'The Public Key is invalid'
-      : body.service_id !== s.emailServiceId
-        ? 'The service ID is invalid'
-        : body.template_id !== s.emailTemplateId
-          ? 'The template ID is invalid'
-          : !p.to_email
-            ? 'The recipients address is empty'
-            : '';
+  const reason =
+    !body || !body.user_id
+      ? 'The user_id parameter is required'
+      : body.user_id !== s.emailPublicKey
+        ? 'The Public Key is invalid'
+        : body.service_id !== s.emailServiceId
+          ? 'The service ID is invalid'
+          : body.template_id !== s.emailTemplateId
+            ? 'The template ID is invalid'
+            : !p.to_email
+              ? 'The recipients address is empty'
+              : '';
   if (reason) {
     ctx.sendText(res, 400, reason);
     return true;

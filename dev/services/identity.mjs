@@ -211,7 +211,15 @@ export async function handle(req, res, url, ctx) {
     const u = uid ? st.users.get(uid) : null;
     if (form.get('grant_type') !== 'refresh_token' || !u) return fail(ctx, res, 'INVALID_REFRESH_TOKEN');
     const s = session(st, u);
-    ctx.sendJson(res, 200, { access_token: s.idToken, expires_in: '3600', token_type: 'Bearer', refresh_token: s.refreshToken, id_token: s.idToken, user_id: u.uid, project_id: 'kavilo-player' });
+    ctx.sendJson(res, 200, {
+      access_token: s.idToken,
+      expires_in: '3600',
+      token_type: 'Bearer',
+      refresh_token: s.refreshToken,
+      id_token: s.idToken,
+      user_id: u.uid,
+      project_id: 'kavilo-player',
+    });
     return true;
   }
   if (!path.startsWith(ACCOUNTS)) return false;

@@ -67,13 +67,23 @@ function escapeXml(s) {
 }
 
 function logoSvg(name) {
-  const words = name.replace(/\.svg$/, '').split('-').filter(Boolean);
-  const initials = escapeXml(words.slice(0, 2).map((w) => w[0].toUpperCase()).join('') || '?');
+  const words = name
+    .replace(/\.svg$/, '')
+    .split('-')
+    .filter(Boolean);
+  const initials = escapeXml(
+    words
+      .slice(0, 2)
+      .map((w) => w[0].toUpperCase())
+      .join('') || '?',
+  );
   let h = 0;
   for (const ch of name) h = (h * 31 + ch.charCodeAt(0)) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="90" viewBox="0 0 160 90">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="90" viewBox="0 0 160 90">` +
     `<rect width="160" height="90" rx="12" fill="hsl(${h},55%,32%)"/>` +
-    `<text x="80" y="56" font-family="sans-serif" font-size="34" font-weight="700" fill="#fff" text-anchor="middle">${initials}</text></svg>`;
+    `<text x="80" y="56" font-family="sans-serif" font-size="34" font-weight="700" fill="#fff" text-anchor="middle">${initials}</text></svg>`
+  );
 }
 
 export async function handle(req, res, url, ctx) {
@@ -108,8 +118,14 @@ export async function handle(req, res, url, ctx) {
   }
   if (p.startsWith('/api/play/') && method === 'GET') {
     const id = decodeURIComponent(p.slice('/api/play/'.length));
-    const a = st.play === 'demo' ? { body: { url: `${ctx.origin}${PREFIX}/media/play-${encodeURIComponent(id)}.m3u8` } }
-      : st.play === 'empty' ? { body: { url: '' } } : st.play === 'fail' ? { fail: true } : { body: st.play };
+    const a =
+      st.play === 'demo'
+        ? { body: { url: `${ctx.origin}${PREFIX}/media/play-${encodeURIComponent(id)}.m3u8` } }
+        : st.play === 'empty'
+          ? { body: { url: '' } }
+          : st.play === 'fail'
+            ? { fail: true }
+            : { body: st.play };
     send(ctx, res, st, a);
     return true;
   }

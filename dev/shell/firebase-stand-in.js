@@ -32,19 +32,31 @@
   var decoderReady = import('./cloud-value.mjs').then(function (m) {
     return m.valueDecoder(function (text) {
       var d = new Date(text);
-      return { toDate: function () { return d; }, seconds: Math.floor(d.getTime() / 1000) };
+      return {
+        toDate: function () {
+          return d;
+        },
+        seconds: Math.floor(d.getTime() / 1000),
+      };
     });
   });
   // A failed load fails each read instead of the page's alert for unhandled failures.
   decoderReady.catch(function () {});
-  function sleep(ms) { return new Promise(function (r) { setTimeout(r, ms); }); }
+  function sleep(ms) {
+    return new Promise(function (r) {
+      setTimeout(r, ms);
+    });
+  }
 
   // ---- database ----------------------------------------------------------------------
   function makeDb(config) {
     var base = window.location.origin + '/svc/firestore/v1/projects/' + config.projectId + '/databases/(default)/documents/';
     var settings = {};
     return {
-      settings: function (s) { ctl.calls.push({ method: 'settings', args: [s] }); Object.assign(settings, s); },
+      settings: function (s) {
+        ctl.calls.push({ method: 'settings', args: [s] });
+        Object.assign(settings, s);
+      },
       _settings: settings,
       collection: function (c) {
         return {
@@ -53,17 +65,31 @@
               /** @returns {Promise<DocSnapshot>} */
               get: function () {
                 ctl.calls.push({ method: 'get', args: [c, id] });
-                return sleep(ctl.readDelayMs).then(function () {
-                  if (ctl.failReads) throw new Error(ctl.failReads);
-                  return fetch(base + c + '/' + id);
-                }).then(function (r) {
-                  if (r.status === 404) return { exists: false, data: function () { return undefined; } };
-                  if (!r.ok) throw new Error('Failed to get document: HTTP ' + r.status);
-                  return Promise.all([r.json(), decoderReady]).then(function (done) {
-                    var data = done[1].fields(done[0].fields);
-                    return { exists: true, id: id, data: function () { return data; } };
+                return sleep(ctl.readDelayMs)
+                  .then(function () {
+                    if (ctl.failReads) throw new Error(ctl.failReads);
+                    return fetch(base + c + '/' + id);
+                  })
+                  .then(function (r) {
+                    if (r.status === 404)
+                      return {
+                        exists: false,
+                        data: function () {
+                          return undefined;
+                        },
+                      };
+                    if (!r.ok) throw new Error('Failed to get document: HTTP ' + r.status);
+                    return Promise.all([r.json(), decoderReady]).then(function (done) {
+                      var data = done[1].fields(done[0].fields);
+                      return {
+                        exists: true,
+                        id: id,
+                        data: function () {
+                          return data;
+                        },
+                      };
+                    });
                   });
-                });
               },
             };
           },
@@ -81,7 +107,12 @@
   }
   // An unsigned JWT: the local sign-in service reads its sub, email and name claims.
   function jwt(claims) {
-    function b(o) { return btoa(unescape(encodeURIComponent(JSON.stringify(o)))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, ''); }
+    function b(o) {
+      return btoa(unescape(encodeURIComponent(JSON.stringify(o))))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
+    }
     return b({ alg: 'none', typ: 'JWT' }) + '.' + b(claims) + '.';
   }
   /** @type {GooglePopup} */
@@ -89,12 +120,24 @@
 
   // ---- the sign-in half: recorded, with the popup replaced --------------------------------
   var RECORDED = {
-    setPersistence: function (a) { return { method: 'setPersistence', args: [a[0]] }; },
-    signOut: function () { return { method: 'signOut', args: [] }; },
-    signInWithEmailAndPassword: function (a) { return { method: 'auth.signInWithEmailAndPassword', args: [a[0]] }; },
-    createUserWithEmailAndPassword: function (a) { return { method: 'auth.createUserWithEmailAndPassword', args: [a[0]] }; },
-    sendPasswordResetEmail: function (a) { return { method: 'auth.sendPasswordResetEmail', args: [a[0]] }; },
-    signInWithCredential: function (a) { return { method: 'auth.signInWithCredential', args: [a[0] && a[0].providerId] }; },
+    setPersistence: function (a) {
+      return { method: 'setPersistence', args: [a[0]] };
+    },
+    signOut: function () {
+      return { method: 'signOut', args: [] };
+    },
+    signInWithEmailAndPassword: function (a) {
+      return { method: 'auth.signInWithEmailAndPassword', args: [a[0]] };
+    },
+    createUserWithEmailAndPassword: function (a) {
+      return { method: 'auth.createUserWithEmailAndPassword', args: [a[0]] };
+    },
+    sendPasswordResetEmail: function (a) {
+      return { method: 'auth.sendPasswordResetEmail', args: [a[0]] };
+    },
+    signInWithCredential: function (a) {
+      return { method: 'auth.signInWithCredential', args: [a[0] && a[0].providerId] };
+    },
   };
   function wrapAuth(auth) {
     var credentialSignIn = auth.signInWithCredential.bind(auth);
@@ -121,7 +164,9 @@
     ctl.calls.push({ method: 'initializeApp', args: [config, name] });
     var app = initializeApp(config, name);
     var db = makeDb(config);
-    app.firestore = function () { return db; };
+    app.firestore = function () {
+      return db;
+    };
     var realAuth = app.auth.bind(app);
     var wrapped = null;
     // Wrapped at first use, so the page's own set-up (emulator, persistence) comes first.

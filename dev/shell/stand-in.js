@@ -51,14 +51,22 @@
       try {
         var v = JSON.parse(win.localStorage.getItem(SECURE_KEY) || '{}');
         return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-      } catch { return {}; }
+      } catch {
+        return {};
+      }
     }
     function keepSecure() {
       if (!config.keepSecure) return;
-      try { win.localStorage.setItem(SECURE_KEY, JSON.stringify(secure)); } catch { /* no storage */ }
+      try {
+        win.localStorage.setItem(SECURE_KEY, JSON.stringify(secure));
+      } catch {
+        /* no storage */
+      }
     }
 
-    function key(p, m) { return p + '.' + m; }
+    function key(p, m) {
+      return p + '.' + m;
+    }
     function record(plugin, method, args) {
       calls.push({ plugin: plugin, method: method, args: args, t: Date.now() });
     }
@@ -67,17 +75,26 @@
       if (code !== undefined) e.code = code;
       return e;
     }
-    function sleep(ms) { return new Promise(function (r) { setTimeout(r, ms); }); }
+    function sleep(ms) {
+      return new Promise(function (r) {
+        setTimeout(r, ms);
+      });
+    }
     // Answers scripted before the page's first call: config.scripts = [[plugin, method, b], ...].
-    (config.scripts || []).forEach(function (s) { scripted[key(s[0], s[1])] = s[2]; });
+    (config.scripts || []).forEach(function (s) {
+      scripted[key(s[0], s[1])] = s[2];
+    });
 
     function answer(plugin, method, args, fallback) {
       record(plugin, method, args);
       var k = key(plugin, method);
-      var b = (once[k] && once[k].length) ? once[k].shift() : scripted[k];
+      var b = once[k] && once[k].length ? once[k].shift() : scripted[k];
       if (!b) return fallback(args);
       var run = function () {
-        if (b.fn) return Promise.resolve().then(function () { return b.fn(args); });
+        if (b.fn)
+          return Promise.resolve().then(function () {
+            return b.fn(args);
+          });
         if (b.error !== undefined) return Promise.reject(exception(b.error, b.code));
         return Promise.resolve(b.result);
       };
@@ -85,7 +102,11 @@
     }
 
     function origin() {
-      try { return win.location.origin; } catch { return ''; }
+      try {
+        return win.location.origin;
+      } catch {
+        return '';
+      }
     }
 
     // The local server speaks plain http, while the app sends some loads over https only
@@ -98,16 +119,28 @@
 
     function serverHttp(opts) {
       var body = {
-        url: overLocalServer(opts.url), method: (opts.method || 'GET').toUpperCase(), headers: opts.headers || {}, data: opts.data,
-        disableRedirects: !!opts.disableRedirects, connectTimeout: opts.connectTimeout, readTimeout: opts.readTimeout,
+        url: overLocalServer(opts.url),
+        method: (opts.method || 'GET').toUpperCase(),
+        headers: opts.headers || {},
+        data: opts.data,
+        disableRedirects: !!opts.disableRedirects,
+        connectTimeout: opts.connectTimeout,
+        readTimeout: opts.readTimeout,
       };
-      return win.fetch(origin() + '/__dev/native-http', {
-        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
-      }).then(function (r) { return r.json(); }).then(function (o) {
-        if (o.transportError) throw exception(o.transportError.message, o.transportError.code);
-        if (body.url !== opts.url && typeof o.url === 'string' && o.url.indexOf('http://') === 0) o.url = 'https://' + o.url.slice(7);
-        return o;
-      });
+      return win
+        .fetch(origin() + '/__dev/native-http', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+        .then(function (r) {
+          return r.json();
+        })
+        .then(function (o) {
+          if (o.transportError) throw exception(o.transportError.message, o.transportError.code);
+          if (body.url !== opts.url && typeof o.url === 'string' && o.url.indexOf('http://') === 0) o.url = 'https://' + o.url.slice(7);
+          return o;
+        });
     }
 
     function parseLikeAndroid(o, responseType) {
@@ -116,7 +149,13 @@
       var data = o.data;
       if (ct.indexOf('application/json') >= 0 || responseType === 'json' || (o.status >= 400 && ct.indexOf('json') >= 0)) {
         if (data === '') data = '';
-        else { try { data = JSON.parse(data); } catch { /* raw text stays */ } }
+        else {
+          try {
+            data = JSON.parse(data);
+          } catch {
+            /* raw text stays */
+          }
+        }
       }
       var res = { status: o.status, headers: o.headers, url: o.url, data: data };
       if (o.status >= 400) res.error = true;
@@ -129,12 +168,18 @@
       request: function (opts) {
         return answer('CapacitorHttp', 'request', opts, function (o) {
           if (mode === 'none') return Promise.reject(exception('"CapacitorHttp" plugin is not implemented on android', 'UNIMPLEMENTED'));
-          return serverHttp(o).then(function (r) { return parseLikeAndroid(r, o.responseType); });
+          return serverHttp(o).then(function (r) {
+            return parseLikeAndroid(r, o.responseType);
+          });
         });
       },
     };
-    CapacitorHttp.get = function (o) { return CapacitorHttp.request(Object.assign({}, o, { method: 'GET' })); };
-    CapacitorHttp.post = function (o) { return CapacitorHttp.request(Object.assign({}, o, { method: 'POST' })); };
+    CapacitorHttp.get = function (o) {
+      return CapacitorHttp.request(Object.assign({}, o, { method: 'GET' }));
+    };
+    CapacitorHttp.post = function (o) {
+      return CapacitorHttp.request(Object.assign({}, o, { method: 'POST' }));
+    };
 
     var Filesystem = {
       downloadFile: function (opts) {
@@ -143,9 +188,10 @@
           return serverHttp(o).then(function (r) {
             if (r.status >= 400) throw exception('Error downloading file: HTTP ' + r.status);
             var p = CACHE_DIR + String(o.path).replace(/^\/+/, '');
-            var url = (typeof Blob !== 'undefined' && win.URL && win.URL.createObjectURL)
-              ? win.URL.createObjectURL(new Blob([r.data], { type: 'text/plain' }))
-              : 'data:text/plain;charset=utf-8,' + encodeURIComponent(r.data);
+            var url =
+              typeof Blob !== 'undefined' && win.URL && win.URL.createObjectURL
+                ? win.URL.createObjectURL(new Blob([r.data], { type: 'text/plain' }))
+                : 'data:text/plain;charset=utf-8,' + encodeURIComponent(r.data);
             files[p] = { url: url, text: r.data };
             return { path: p };
           });
@@ -158,11 +204,21 @@
           return { data: f.text };
         });
       },
-      mkdir: function (opts) { return answer('Filesystem', 'mkdir', opts, function () { return Promise.resolve(); }); },
+      mkdir: function (opts) {
+        return answer('Filesystem', 'mkdir', opts, function () {
+          return Promise.resolve();
+        });
+      },
     };
 
     var SecureStoragePlugin = {
-      set: function (o) { return answer('SecureStoragePlugin', 'set', o, function (a) { secure[a.key] = a.value === undefined ? '' : String(a.value); keepSecure(); return { value: true }; }); },
+      set: function (o) {
+        return answer('SecureStoragePlugin', 'set', o, function (a) {
+          secure[a.key] = a.value === undefined ? '' : String(a.value);
+          keepSecure();
+          return { value: true };
+        });
+      },
       get: function (o) {
         return answer('SecureStoragePlugin', 'get', o, function (a) {
           if (!(a.key in secure)) return Promise.reject(exception('Item with given key does not exist'));
@@ -177,7 +233,11 @@
           return { value: true };
         });
       },
-      keys: function () { return answer('SecureStoragePlugin', 'keys', {}, function () { return { value: Object.keys(secure) }; }); },
+      keys: function () {
+        return answer('SecureStoragePlugin', 'keys', {}, function () {
+          return { value: Object.keys(secure) };
+        });
+      },
     };
 
     // Native cloud sign-in: by default backed by the sign-in service stand-in
@@ -196,35 +256,69 @@
       INVALID_EMAIL: ['auth/invalid-email', 'The email address is badly formatted.'],
     };
     function readNative() {
-      try { return JSON.parse(win.sessionStorage.getItem(NATIVE_KEY) || 'null'); } catch { return null; }
+      try {
+        return JSON.parse(win.sessionStorage.getItem(NATIVE_KEY) || 'null');
+      } catch {
+        return null;
+      }
     }
     function keepNative(v) {
       nativeAuth = v;
-      try { if (v) win.sessionStorage.setItem(NATIVE_KEY, JSON.stringify(v)); else win.sessionStorage.removeItem(NATIVE_KEY); } catch { /* no storage */ }
+      try {
+        if (v) win.sessionStorage.setItem(NATIVE_KEY, JSON.stringify(v));
+        else win.sessionStorage.removeItem(NATIVE_KEY);
+      } catch {
+        /* no storage */
+      }
     }
     function identity(op, body) {
-      return win.fetch(origin() + '/svc/identity/identitytoolkit.googleapis.com/v1/accounts:' + op + '?key=native-stand-in', {
-        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body),
-      }).then(function (r) {
-        return r.json().catch(function () { return {}; }).then(function (j) {
-          if (j && j.error) {
-            var server = String(j.error.message || '').split(' : ')[0];
-            var known = NATIVE_ERRORS[server];
-            throw known ? exception(known[1], known[0]) : exception(String(j.error.message), 'auth/' + server.toLowerCase().replace(/_/g, '-'));
-          }
-          if (!r.ok) throw exception('An internal error has occurred. [ HTTP ' + r.status + ' ]');
-          if (j && j.needConfirmation) {
-            throw exception('An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.', 'auth/account-exists-with-different-credential');
-          }
-          return j;
-        });
-      }, function () { throw exception('A network error (such as timeout, interrupted connection or unreachable host) has occurred.'); });
+      return win
+        .fetch(origin() + '/svc/identity/identitytoolkit.googleapis.com/v1/accounts:' + op + '?key=native-stand-in', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        })
+        .then(
+          function (r) {
+            return r
+              .json()
+              .catch(function () {
+                return {};
+              })
+              .then(function (j) {
+                if (j && j.error) {
+                  var server = String(j.error.message || '').split(' : ')[0];
+                  var known = NATIVE_ERRORS[server];
+                  throw known ? exception(known[1], known[0]) : exception(String(j.error.message), 'auth/' + server.toLowerCase().replace(/_/g, '-'));
+                }
+                if (!r.ok) throw exception('An internal error has occurred. [ HTTP ' + r.status + ' ]');
+                if (j && j.needConfirmation) {
+                  throw exception(
+                    'An account already exists with the same email address but different sign-in credentials. Sign in using a provider associated with this email address.',
+                    'auth/account-exists-with-different-credential',
+                  );
+                }
+                return j;
+              });
+          },
+          function () {
+            throw exception('A network error (such as timeout, interrupted connection or unreachable host) has occurred.');
+          },
+        );
     }
     function nativeUser(info, reply) {
       return {
-        uid: reply.localId, email: info.email || reply.email || null, emailVerified: !!info.emailVerified,
-        displayName: info.displayName || reply.displayName || null, photoUrl: null, phoneNumber: null,
-        isAnonymous: false, providerId: 'firebase', tenantId: null, metadata: {}, providerData: [],
+        uid: reply.localId,
+        email: info.email || reply.email || null,
+        emailVerified: !!info.emailVerified,
+        displayName: info.displayName || reply.displayName || null,
+        photoUrl: null,
+        phoneNumber: null,
+        isAnonymous: false,
+        providerId: 'firebase',
+        tenantId: null,
+        metadata: {},
+        providerData: [],
       };
     }
     function nativeSignedIn(reply) {
@@ -235,7 +329,11 @@
       });
     }
     function base64url(o) {
-      return win.btoa(unescape(encodeURIComponent(JSON.stringify(o)))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+      return win
+        .btoa(unescape(encodeURIComponent(JSON.stringify(o))))
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_')
+        .replace(/=+$/, '');
     }
     // The Google account the native sign-in picks; tests may set __shell.googleAccount.
     var DEMO_GOOGLE = { sub: 'google-demo-0001', email: 'demo.google@kavilo.local', name: 'Demo Google' };
@@ -250,30 +348,50 @@
           if (!nativeAuth) return { user: null };
           var kept = nativeAuth;
           // A fresh look-up, so a verification made meanwhile shows.
-          return identity('lookup', { idToken: kept.idToken }).then(function (j) {
-            var user = nativeUser((j.users && j.users[0]) || {}, { localId: kept.user.uid, email: kept.user.email, displayName: kept.user.displayName });
-            // A sign-out or another sign-in meanwhile wins over this answer.
-            if (nativeAuth === kept) keepNative({ user: user, idToken: kept.idToken });
-            return { user: user };
-          }, function () { return { user: kept.user }; });
+          return identity('lookup', { idToken: kept.idToken }).then(
+            function (j) {
+              var user = nativeUser((j.users && j.users[0]) || {}, { localId: kept.user.uid, email: kept.user.email, displayName: kept.user.displayName });
+              // A sign-out or another sign-in meanwhile wins over this answer.
+              if (nativeAuth === kept) keepNative({ user: user, idToken: kept.idToken });
+              return { user: user };
+            },
+            function () {
+              return { user: kept.user };
+            },
+          );
         });
       },
-      signOut: function (o) { return answer('FirebaseAuthentication', 'signOut', o, function () { keepNative(null); return undefined; }); },
+      signOut: function (o) {
+        return answer('FirebaseAuthentication', 'signOut', o, function () {
+          keepNative(null);
+          return undefined;
+        });
+      },
       getIdToken: function (o) {
-        return answer('FirebaseAuthentication', 'getIdToken', o, function () { return needUser().then(function (a) { return { token: a.idToken }; }); });
+        return answer('FirebaseAuthentication', 'getIdToken', o, function () {
+          return needUser().then(function (a) {
+            return { token: a.idToken };
+          });
+        });
       },
       signInWithEmailAndPassword: function (o) {
         return answer('FirebaseAuthentication', 'signInWithEmailAndPassword', o, function (a) {
           if (!a || !a.email || !a.password) return Promise.reject(exception('email and password must be provided.'));
           return identity('signInWithPassword', { email: a.email, password: a.password, returnSecureToken: true })
-            .then(nativeSignedIn).then(function (user) { return { user: user, credential: null, additionalUserInfo: null }; });
+            .then(nativeSignedIn)
+            .then(function (user) {
+              return { user: user, credential: null, additionalUserInfo: null };
+            });
         });
       },
       createUserWithEmailAndPassword: function (o) {
         return answer('FirebaseAuthentication', 'createUserWithEmailAndPassword', o, function (a) {
           if (!a || !a.email || !a.password) return Promise.reject(exception('email and password must be provided.'));
           return identity('signUp', { email: a.email, password: a.password, returnSecureToken: true })
-            .then(nativeSignedIn).then(function (user) { return { user: user, credential: null, additionalUserInfo: { isNewUser: true, providerId: 'password' } }; });
+            .then(nativeSignedIn)
+            .then(function (user) {
+              return { user: user, credential: null, additionalUserInfo: { isNewUser: true, providerId: 'password' } };
+            });
         });
       },
       signInWithGoogle: function (o) {
@@ -281,14 +399,19 @@
           var g = control.googleAccount || DEMO_GOOGLE;
           var googleIdToken = base64url({ alg: 'none', typ: 'JWT' }) + '.' + base64url({ iss: 'https://accounts.google.com', sub: g.sub, email: g.email, name: g.name }) + '.';
           return identity('signInWithIdp', { requestUri: 'http://localhost', returnSecureToken: true, postBody: 'id_token=' + googleIdToken + '&providerId=google.com' })
-            .then(nativeSignedIn).then(function (user) {
+            .then(nativeSignedIn)
+            .then(function (user) {
               return { user: user, credential: { providerId: 'google.com', idToken: googleIdToken }, additionalUserInfo: { isNewUser: false, providerId: 'google.com' } };
             });
         });
       },
       sendEmailVerification: function (o) {
         return answer('FirebaseAuthentication', 'sendEmailVerification', o, function () {
-          return needUser().then(function (a) { return identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: a.idToken }); }).then(function () {});
+          return needUser()
+            .then(function (a) {
+              return identity('sendOobCode', { requestType: 'VERIFY_EMAIL', idToken: a.idToken });
+            })
+            .then(function () {});
         });
       },
       sendPasswordResetEmail: function (o) {
@@ -309,39 +432,64 @@
     var bundleSeq = 0;
     var running = readRunning();
     function readRunning() {
-      try { return JSON.parse(win.sessionStorage.getItem(BUNDLE_KEY) || 'null'); } catch { return null; }
+      try {
+        return JSON.parse(win.sessionStorage.getItem(BUNDLE_KEY) || 'null');
+      } catch {
+        return null;
+      }
     }
     function keepRunning(b) {
       running = b;
-      try { if (b) win.sessionStorage.setItem(BUNDLE_KEY, JSON.stringify(b)); else win.sessionStorage.removeItem(BUNDLE_KEY); } catch { /* no storage */ }
+      try {
+        if (b) win.sessionStorage.setItem(BUNDLE_KEY, JSON.stringify(b));
+        else win.sessionStorage.removeItem(BUNDLE_KEY);
+      } catch {
+        /* no storage */
+      }
     }
     function hex(buf) {
-      return Array.prototype.map.call(new Uint8Array(buf), function (b) { return (b < 16 ? '0' : '') + b.toString(16); }).join('');
+      return Array.prototype.map
+        .call(new Uint8Array(buf), function (b) {
+          return (b < 16 ? '0' : '') + b.toString(16);
+        })
+        .join('');
     }
     // Only the local server's bundles can be fetched here; another address fails as a
     // download from an unreachable host does on the device.
     function fetchBundle(o) {
       var own = origin();
       if (!own || typeof o.url !== 'string' || o.url.indexOf(own + '/') !== 0) return Promise.reject(exception('Failed to download from: ' + o.url));
-      return win.fetch(o.url).then(function (r) {
-        if (!r.ok) throw exception('Failed to download from: ' + o.url);
-        return r.arrayBuffer();
-      }).then(function (buf) {
-        if (!win.crypto || !win.crypto.subtle) return '';
-        return win.crypto.subtle.digest('SHA-256', buf).then(hex);
-      }).then(function (sum) {
-        bundleSeq += 1;
-        return { id: 'bundle-' + Date.now().toString(36) + '-' + bundleSeq, version: o.version, downloaded: new Date().toISOString(), checksum: sum, status: 'pending' };
-      });
+      return win
+        .fetch(o.url)
+        .then(function (r) {
+          if (!r.ok) throw exception('Failed to download from: ' + o.url);
+          return r.arrayBuffer();
+        })
+        .then(function (buf) {
+          if (!win.crypto || !win.crypto.subtle) return '';
+          return win.crypto.subtle.digest('SHA-256', buf).then(hex);
+        })
+        .then(function (sum) {
+          bundleSeq += 1;
+          return { id: 'bundle-' + Date.now().toString(36) + '-' + bundleSeq, version: o.version, downloaded: new Date().toISOString(), checksum: sum, status: 'pending' };
+        });
     }
     var CapacitorUpdater = {
-      notifyAppReady: function (o) { return Promise.resolve(answer('CapacitorUpdater', 'notifyAppReady', o, function () { return { bundle: running || BUILTIN }; })); },
+      notifyAppReady: function (o) {
+        return Promise.resolve(
+          answer('CapacitorUpdater', 'notifyAppReady', o, function () {
+            return { bundle: running || BUILTIN };
+          }),
+        );
+      },
       download: function (o) {
-        return Promise.resolve(answer('CapacitorUpdater', 'download', o, function (a) {
-          if (!a || !a.url) return Promise.reject(exception('Download called without url'));
-          if (!a.version) return Promise.reject(exception('Download called without version'));
-          return fetchBundle(a);
-        })).then(function (b) {
+        return Promise.resolve(
+          answer('CapacitorUpdater', 'download', o, function (a) {
+            if (!a || !a.url) return Promise.reject(exception('Download called without url'));
+            if (!a.version) return Promise.reject(exception('Download called without version'));
+            return fetchBundle(a);
+          }),
+        ).then(function (b) {
           if (b && typeof b.id === 'string') bundles[b.id] = b;
           return b;
         });
@@ -349,25 +497,32 @@
       set: function (o) {
         var id = o && o.id;
         var own = !scripted[key('CapacitorUpdater', 'set')] && !(once[key('CapacitorUpdater', 'set')] || []).length;
-        return Promise.resolve(answer('CapacitorUpdater', 'set', o, function () {
-          if (!id) return Promise.reject(exception('Set called without id'));
-          if (id !== 'builtin' && !bundles[id]) return Promise.reject(exception('Update failed, id ' + id + ' does not exist.'));
-          return undefined;
-        })).then(function (r) {
+        return Promise.resolve(
+          answer('CapacitorUpdater', 'set', o, function () {
+            if (!id) return Promise.reject(exception('Set called without id'));
+            if (id !== 'builtin' && !bundles[id]) return Promise.reject(exception('Update failed, id ' + id + ' does not exist.'));
+            return undefined;
+          }),
+        ).then(function (r) {
           keepRunning(id === 'builtin' ? null : Object.assign({}, bundles[id] || { id: id, version: id }, { status: 'success' }));
           // The real switch reloads the web view at once.
-          if (own && win.location && typeof win.location.reload === 'function') void Promise.resolve().then(function () { win.location.reload(); });
+          if (own && win.location && typeof win.location.reload === 'function')
+            void Promise.resolve().then(function () {
+              win.location.reload();
+            });
           return r;
         });
       },
       delete: function (o) {
-        return Promise.resolve(answer('CapacitorUpdater', 'delete', o, function (a) {
-          var id = a && a.id;
-          if (!id) return Promise.reject(exception('Delete called without id'));
-          if (id === 'builtin' || (running && running.id === id)) return Promise.reject(exception('Cannot delete the current bundle ' + id));
-          if (!bundles[id]) return Promise.reject(exception('Delete failed, id ' + id + ' does not exist.'));
-          return undefined;
-        })).then(function (r) {
+        return Promise.resolve(
+          answer('CapacitorUpdater', 'delete', o, function (a) {
+            var id = a && a.id;
+            if (!id) return Promise.reject(exception('Delete called without id'));
+            if (id === 'builtin' || (running && running.id === id)) return Promise.reject(exception('Cannot delete the current bundle ' + id));
+            if (!bundles[id]) return Promise.reject(exception('Delete failed, id ' + id + ' does not exist.'));
+            return undefined;
+          }),
+        ).then(function (r) {
           delete bundles[o.id];
           return r;
         });
@@ -375,20 +530,33 @@
     };
 
     /** @type {Record<string, unknown>} */
-    var plugins = { CapacitorHttp: CapacitorHttp, Filesystem: Filesystem, SecureStoragePlugin: SecureStoragePlugin,
-      FirebaseAuthentication: FirebaseAuthentication, CapacitorUpdater: CapacitorUpdater };
+    var plugins = {
+      CapacitorHttp: CapacitorHttp,
+      Filesystem: Filesystem,
+      SecureStoragePlugin: SecureStoragePlugin,
+      FirebaseAuthentication: FirebaseAuthentication,
+      CapacitorUpdater: CapacitorUpdater,
+    };
     if (config.plugins) {
       /** @type {Record<string, unknown>} */
       var keep = {};
-      config.plugins.forEach(function (n) { if (plugins[n]) keep[n] = plugins[n]; });
+      config.plugins.forEach(function (n) {
+        if (plugins[n]) keep[n] = plugins[n];
+      });
       plugins = keep;
     }
     if (mode === 'none') delete plugins.CapacitorHttp;
 
     win.Capacitor = {
-      isNativePlatform: function () { return true; },
-      getPlatform: function () { return 'android'; },
-      isPluginAvailable: function (n) { return Object.prototype.hasOwnProperty.call(plugins, n); },
+      isNativePlatform: function () {
+        return true;
+      },
+      getPlatform: function () {
+        return 'android';
+      },
+      isPluginAvailable: function (n) {
+        return Object.prototype.hasOwnProperty.call(plugins, n);
+      },
       convertFileSrc: function (p) {
         if (typeof p !== 'string') return p;
         var clean = p.indexOf('file://') === 0 ? p.slice(7) : p;
@@ -397,7 +565,9 @@
         if (p.indexOf('content://') === 0) return origin() + '/_capacitor_content_/' + p.slice(10);
         return p;
       },
-      getServerUrl: function () { return origin(); },
+      getServerUrl: function () {
+        return origin();
+      },
       Plugins: plugins,
     };
 
@@ -407,12 +577,25 @@
     // requestPermission answers true unless scripted.
     var pushListeners = {};
     var push = {
-      initialize: function (id) { record('OneSignal', 'initialize', [id]); },
-      Notifications: {
-        requestPermission: function (fallback) { return answer('OneSignal', 'requestPermission', [fallback], function () { return Promise.resolve(true); }); },
-        addEventListener: function (ev, cb) { record('OneSignal', 'addEventListener', [ev]); (pushListeners[ev] = pushListeners[ev] || []).push(cb); },
+      initialize: function (id) {
+        record('OneSignal', 'initialize', [id]);
       },
-      Debug: { setLogLevel: function (l) { record('OneSignal', 'setLogLevel', [l]); } },
+      Notifications: {
+        requestPermission: function (fallback) {
+          return answer('OneSignal', 'requestPermission', [fallback], function () {
+            return Promise.resolve(true);
+          });
+        },
+        addEventListener: function (ev, cb) {
+          record('OneSignal', 'addEventListener', [ev]);
+          (pushListeners[ev] = pushListeners[ev] || []).push(cb);
+        },
+      },
+      Debug: {
+        setLogLevel: function (l) {
+          record('OneSignal', 'setLogLevel', [l]);
+        },
+      },
     };
     var pushMode = config.push || 'registry';
     if (pushMode === 'registry') plugins.OneSignal = push;
@@ -429,8 +612,12 @@
       adDelayMs: config.adDelayMs !== undefined ? config.adDelayMs : 300,
       adMode: config.adMode || 'callback',
       playThrows: null,
-      report: function (s) { if (typeof win.exoState === 'function') win.exoState(s); },
-      error: function (m) { if (typeof win.exoError === 'function') win.exoError(m); },
+      report: function (s) {
+        if (typeof win.exoState === 'function') win.exoState(s);
+      },
+      error: function (m) {
+        if (typeof win.exoError === 'function') win.exoError(m);
+      },
       // As the real shell does: the position first, then the app-status check, which
       // closes the page's overlay.
       close: function (pos, dur) {
@@ -440,36 +627,66 @@
       },
     };
     var layer = null;
-    function hideLayer() { if (layer) { layer.remove(); layer = null; } }
+    function hideLayer() {
+      if (layer) {
+        layer.remove();
+        layer = null;
+      }
+    }
     function showLayer(url, title) {
       if (!config.visiblePlayer || !win.document || !win.document.body) return;
       hideLayer();
       var d = win.document;
       layer = d.createElement('div');
       layer.id = '__standInPlayer';
-      layer.setAttribute('style', 'position:fixed;left:12px;right:12px;bottom:12px;z-index:2147483647;background:#111c;color:#fff;' +
-        'font:13px system-ui;padding:12px;border-radius:12px;border:1px solid #fff3;display:flex;flex-direction:column;gap:8px');
+      layer.setAttribute(
+        'style',
+        'position:fixed;left:12px;right:12px;bottom:12px;z-index:2147483647;background:#111c;color:#fff;' +
+          'font:13px system-ui;padding:12px;border-radius:12px;border:1px solid #fff3;display:flex;flex-direction:column;gap:8px',
+      );
       var info = d.createElement('div');
       info.textContent = 'Native player (stand-in) is playing: ' + title + ' — ' + url;
       info.style.wordBreak = 'break-all';
       layer.appendChild(info);
       var row = d.createElement('div');
-      row.style.display = 'flex'; row.style.flexWrap = 'wrap'; row.style.gap = '6px';
+      row.style.display = 'flex';
+      row.style.flexWrap = 'wrap';
+      row.style.gap = '6px';
       function btn(label, fn) {
         var b = d.createElement('button');
-        b.type = 'button'; b.textContent = label; b.setAttribute('data-standin', label);
+        b.type = 'button';
+        b.textContent = label;
+        b.setAttribute('data-standin', label);
         b.setAttribute('style', 'padding:8px 10px;border-radius:8px;border:0;background:#2563eb;color:#fff');
-        b.addEventListener('click', function (ev) { ev.stopPropagation(); fn(); });
+        b.addEventListener('click', function (ev) {
+          ev.stopPropagation();
+          fn();
+        });
         row.appendChild(b);
       }
-      ['READY', 'PLAYING', 'BUFFERING', 'ENDED'].forEach(function (s) { btn(s, function () { exo.report(s); }); });
-      btn('Error', function () { exo.error('Source error (stand-in)'); });
+      ['READY', 'PLAYING', 'BUFFERING', 'ENDED'].forEach(function (s) {
+        btn(s, function () {
+          exo.report(s);
+        });
+      });
+      btn('Error', function () {
+        exo.error('Source error (stand-in)');
+      });
       var pos = d.createElement('input');
-      pos.type = 'number'; pos.value = '65000'; pos.title = 'position ms'; pos.style.width = '90px';
+      pos.type = 'number';
+      pos.value = '65000';
+      pos.title = 'position ms';
+      pos.style.width = '90px';
       var dur = d.createElement('input');
-      dur.type = 'number'; dur.value = '600000'; dur.title = 'duration ms'; dur.style.width = '90px';
-      row.appendChild(pos); row.appendChild(dur);
-      btn('Close', function () { exo.close(Number(pos.value) || 0, Number(dur.value) || 0); });
+      dur.type = 'number';
+      dur.value = '600000';
+      dur.title = 'duration ms';
+      dur.style.width = '90px';
+      row.appendChild(pos);
+      row.appendChild(dur);
+      btn('Close', function () {
+        exo.close(Number(pos.value) || 0, Number(dur.value) || 0);
+      });
       layer.appendChild(row);
       // Outside <body>: the page hides every body child but its own overlay while it plays.
       d.documentElement.appendChild(layer);
@@ -489,7 +706,9 @@
       showStartioAd: function (cb) {
         record('AndroidExoPlayer', 'showStartioAd', [cb]);
         if (exo.adMode !== 'callback') return;
-        setTimeout(function () { if (typeof win[cb] === 'function') win[cb](); }, exo.adDelayMs);
+        setTimeout(function () {
+          if (typeof win[cb] === 'function') win[cb]();
+        }, exo.adDelayMs);
       },
     };
 
@@ -501,15 +720,35 @@
       secure: secure,
       pushListeners: pushListeners,
       bundles: bundles,
-      runningBundle: function () { return running || BUILTIN; },
-      callsOf: function (plugin, method) {
-        return calls.filter(function (c) { return c.plugin === plugin && c.method === method; }).map(function (c) { return c.args; });
+      runningBundle: function () {
+        return running || BUILTIN;
       },
-      script: function (plugin, method, b) { scripted[key(plugin, method)] = b; },
-      scriptOnce: function (plugin, method, b) { (once[key(plugin, method)] = once[key(plugin, method)] || []).push(b); },
-      reset: function () { calls.length = 0; scripted = {}; once = {}; keepNative(null); keepRunning(null); },
+      callsOf: function (plugin, method) {
+        return calls
+          .filter(function (c) {
+            return c.plugin === plugin && c.method === method;
+          })
+          .map(function (c) {
+            return c.args;
+          });
+      },
+      script: function (plugin, method, b) {
+        scripted[key(plugin, method)] = b;
+      },
+      scriptOnce: function (plugin, method, b) {
+        (once[key(plugin, method)] = once[key(plugin, method)] || []).push(b);
+      },
+      reset: function () {
+        calls.length = 0;
+        scripted = {};
+        once = {};
+        keepNative(null);
+        keepRunning(null);
+      },
       // The native cloud sign-in's account ({ user, idToken }) or null.
-      nativeAuth: function () { return nativeAuth; },
+      nativeAuth: function () {
+        return nativeAuth;
+      },
       googleAccount: null,
     };
     win.__shell = control;

@@ -156,7 +156,11 @@ test.describe('e-mail sign-in', () => {
 
   test('native refusal and no local match: the web client may still accept the account', async ({ openApp, page }) => {
     await openApp();
-    await page.evaluate(() => (window as unknown as { __shell: { scriptOnce: (p: string, m: string, b: unknown) => void } }).__shell.scriptOnce('FirebaseAuthentication', 'signInWithEmailAndPassword', { error: 'A network error has occurred.' }));
+    await page.evaluate(() =>
+      (window as unknown as { __shell: { scriptOnce: (p: string, m: string, b: unknown) => void } }).__shell.scriptOnce('FirebaseAuthentication', 'signInWithEmailAndPassword', {
+        error: 'A network error has occurred.',
+      }),
+    );
     await openSignIn(page);
     await signIn(page, DEMO.email, DEMO.password);
     await signedInToCatalogue(page);
@@ -365,10 +369,20 @@ test.describe('a full device storage', () => {
     // Chromium's own quota: a catalogue in the chunked form, then filler until even one more character is refused.
     const parts = await page.evaluate(() => {
       const w = window as unknown as { lsSet: (k: string, v: unknown) => void };
-      const items = Array.from({ length: 3000 }, (_, i) => ({ id: 'm3u_' + i, n: 'Channel ' + i + ' ' + 'x'.repeat(360), g: 'Sports', e: '⚽', url: 'http://h/' + i + '.m3u8', logo: '', tvgId: '', type: 'live', plIdx: 0 }));
+      const items = Array.from({ length: 3000 }, (_, i) => ({
+        id: 'm3u_' + i,
+        n: 'Channel ' + i + ' ' + 'x'.repeat(360),
+        g: 'Sports',
+        e: '⚽',
+        url: 'http://h/' + i + '.m3u8',
+        logo: '',
+        tvgId: '',
+        type: 'live',
+        plIdx: 0,
+      }));
       w.lsSet('jx_pch_lee', items);
       let size = 1 << 20;
-      for (let i = 0; size >= 1; ) {
+      for (let i = 0; size >= 1;) {
         try {
           localStorage.setItem('fill_' + i, 'x'.repeat(size));
           i++;
@@ -391,7 +405,10 @@ test.describe('a full device storage', () => {
     await expectToast(page, 'Account created (Local)! Welcome');
     // The list could not take the new entry: its earlier text is back, exactly.
     expect(await stored(page, 'jx_users')).toBe(before);
-    for (const [who, password] of [['lee@x.y', 'old-pass-1'], ['kim@x.y', 'kim-pass-2']]) {
+    for (const [who, password] of [
+      ['lee@x.y', 'old-pass-1'],
+      ['kim@x.y', 'kim-pass-2'],
+    ]) {
       await page.locator('#navAv').click();
       await Promise.all([page.waitForEvent('load'), page.locator('#logoutBtn').click()]);
       await expect(page.locator('#app')).toHaveClass(/\bon\b/);
@@ -405,7 +422,7 @@ test.describe('a full device storage', () => {
 });
 
 test.describe('one user name per account', () => {
-  test('a second e-mail with the same local part signs in as name-2; the first account\'s keys are unchanged', async ({ openApp, page, dev }) => {
+  test("a second e-mail with the same local part signs in as name-2; the first account's keys are unchanged", async ({ openApp, page, dev }) => {
     await dev.control('/__dev/state/identity', { users: [{ email: 'ana@two.io', password: 'second-1' }] });
     const first: Record<string, string> = {
       jx_favs_ana: JSON.stringify([{ id: 'c1', name: 'One', g: 'beIN', type: 'live', logo: '', emoji: '⚽' }]),
@@ -436,10 +453,15 @@ test.describe('the vendored web client', () => {
     await signIn(page, DEMO.email, DEMO.password);
     await signedInToCatalogue(page);
     expect(await session(page)).toMatchObject({ u: 'demo', firebaseUid: DEMO.uid });
-    const webUid = await page.evaluate(() => (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { uid: string } | null } } } }).firebase.app('kavilo_firestore').auth().currentUser?.uid);
+    const webUid = await page.evaluate(
+      () => (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { uid: string } | null } } } }).firebase.app('kavilo_firestore').auth().currentUser?.uid,
+    );
     expect(webUid).toBe(DEMO.uid);
     const signIns = (await dev.requests()).filter((r) => isSignInRequest(r.path));
-    expect(signIns.map((r) => r.path).slice(0, 2)).toEqual(['/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword', '/identitytoolkit.googleapis.com/v1/accounts:lookup']);
+    expect(signIns.map((r) => r.path).slice(0, 2)).toEqual([
+      '/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword',
+      '/identitytoolkit.googleapis.com/v1/accounts:lookup',
+    ]);
     expect(signIns[0].query.key).toBe(loadSettings().firebaseConfig.apiKey);
     // The user document accepted the real client's ID token.
     await expect.poll(() => stored(page, 'proxy_server_url')).toBe(cloudAddress);
@@ -480,8 +502,16 @@ test('no console line holds a typed password, a code, an ID token or the public 
   await page.locator('#sendRegBtn').click();
   await signedInToCatalogue(page);
   await expect.poll(async () => (await dev.requests()).filter((r) => r.path.includes('/documents/users/')).length).toBeGreaterThan(0);
-  const bearer = (await dev.requests()).map((r) => r.headers.authorization).filter((h): h is string => !!h).map((h) => h.replace(/^Bearer /, ''));
-  const current = await page.evaluate(() => (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase.app('kavilo_firestore').auth().currentUser!.getIdToken());
+  const bearer = (await dev.requests())
+    .map((r) => r.headers.authorization)
+    .filter((h): h is string => !!h)
+    .map((h) => h.replace(/^Bearer /, ''));
+  const current = await page.evaluate(() =>
+    (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase
+      .app('kavilo_firestore')
+      .auth()
+      .currentUser!.getIdToken(),
+  );
   const secrets = ['typo-pass-9', 'lost-pass-8', 'fresh-pass-3', 'reg-pass-44', code, publicKey, current, ...bearer];
   expect(bearer.length).toBeGreaterThan(0);
   expect(lines.length).toBeGreaterThan(0);
@@ -493,7 +523,10 @@ test.describe('Google sign-in', () => {
     await openApp({ storage: users([]) });
     await page.evaluate(() =>
       (window as unknown as { __shell: { scriptOnce: (p: string, m: string, b: unknown) => void } }).__shell.scriptOnce('FirebaseAuthentication', 'signInWithGoogle', {
-        result: { user: { uid: 'g-ana', email: 'ana@x.y', displayName: 'Ana María', emailVerified: true }, credential: { providerId: 'google.com', idToken: 'not-a-google-token' } },
+        result: {
+          user: { uid: 'g-ana', email: 'ana@x.y', displayName: 'Ana María', emailVerified: true },
+          credential: { providerId: 'google.com', idToken: 'not-a-google-token' },
+        },
       }),
     );
     await openSignIn(page);
@@ -543,7 +576,12 @@ test.describe('Google sign-in', () => {
     expect(list[1]).toMatchObject({ u: 'ana-2', email: 'ana@two.io' });
     await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
     expect(await stored(page, 'jx_favs_ana')).toBe(favs);
-    const token = await page.evaluate(() => (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase.app('kavilo_firestore').auth().currentUser!.getIdToken());
+    const token = await page.evaluate(() =>
+      (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase
+        .app('kavilo_firestore')
+        .auth()
+        .currentUser!.getIdToken(),
+    );
     expect(lines.filter((l) => l.includes(token))).toEqual([]);
     // The same Google account again: its own variant, no further entry.
     await page.locator('#navAv').click();
@@ -577,7 +615,11 @@ test.describe('cloud document', () => {
   test('a stored session without a password asks the cloud nothing', async ({ openApp, page, dev }) => {
     await openApp({ storage: { jx_sess: JSON.stringify({ u: 'demo', email: DEMO.email, firebaseUid: DEMO.uid }) } });
     // The boot's cloud stage has asked the native plugin for a token (and got none).
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __shell: { callsOf: (p: string, m: string) => unknown[] } }).__shell.callsOf('FirebaseAuthentication', 'getIdToken').length)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __shell: { callsOf: (p: string, m: string) => unknown[] } }).__shell.callsOf('FirebaseAuthentication', 'getIdToken').length),
+      )
+      .toBeGreaterThan(0);
     expect(await page.evaluate(() => (window as unknown as { getServerFromCloud: () => Promise<unknown> }).getServerFromCloud())).toBeNull();
     expect((await dev.requests()).filter((r) => r.path.includes('/documents/users/') || isSignInRequest(r.path))).toEqual([]);
   });
@@ -630,7 +672,9 @@ test('logout signs both clients out, forgets the session and keeps the per-user 
   const webUser = await page.evaluate(
     () =>
       new Promise<string | null>((resolve) => {
-        const auth = (window as unknown as { firebase: { app(n: string): { auth(): { onAuthStateChanged(cb: (u: { uid: string } | null) => void): () => void } } } }).firebase.app('kavilo_firestore').auth();
+        const auth = (window as unknown as { firebase: { app(n: string): { auth(): { onAuthStateChanged(cb: (u: { uid: string } | null) => void): () => void } } } }).firebase
+          .app('kavilo_firestore')
+          .auth();
         const stop = auth.onAuthStateChanged((u) => (stop(), resolve(u ? u.uid : null)));
       }),
   );
@@ -640,7 +684,15 @@ test('logout signs both clients out, forgets the session and keeps the per-user 
 
 test.describe('cloud restore against the lists on screen', () => {
   const PANEL = (origin: string, extra: Record<string, unknown> = {}) => ({
-    name: 'Fan panel', url: origin + '/svc/panel/', xtUser: 'fan_panel', xtPass: 'goal-line', channels: 0, movies: 0, series: 0, added: '1/1/2025', ...extra,
+    name: 'Fan panel',
+    url: origin + '/svc/panel/',
+    xtUser: 'fan_panel',
+    xtPass: 'goal-line',
+    channels: 0,
+    movies: 0,
+    series: 0,
+    added: '1/1/2025',
+    ...extra,
   });
   const streamsPath = (user: string, pass: string) => `/svc/panel/player_api.php?username=${user}&password=${pass}&action=get_live_streams`;
   const ids = (list: unknown) => (Array.isArray(list) ? (list as Array<{ id: unknown }>).map((i) => String(i.id)) : list);
@@ -726,7 +778,12 @@ test.describe('cloud restore against the lists on screen', () => {
     await expectToast(page, '☁️ Fan panel synced!');
     const after = await lists(page);
     const restored = after.live.filter((i) => String(i.id).startsWith('xt_live_')).map((i) => [i.id, i.plIdx]);
-    expect(restored).toEqual(expect.arrayContaining([['xt_live_901', 0], ['xt_live_902', 1]]));
+    expect(restored).toEqual(
+      expect.arrayContaining([
+        ['xt_live_901', 0],
+        ['xt_live_902', 1],
+      ]),
+    );
     expect(restored).toHaveLength(2);
     expect(ids(after.pch)).toEqual(ids(after.live));
     await expect(page.locator('#restoreCloudStatus')).toHaveText('✓ 2 server(s) restored · تمت استعادة 2 خادم');

@@ -2,8 +2,7 @@
 // stand-in shell's records.
 import type { Page } from '@playwright/test';
 
-export const BROWSER_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+export const BROWSER_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 export const LIVE_DOC = 'matches/live';
 export const LIVE_PATH = '/svc/firestore/v1/projects/kavilo-player/databases/(default)/documents/matches/live';
@@ -18,9 +17,7 @@ export function exoCalls(page: Page, method: string): Promise<unknown[][]> {
 
 /** Method names of the bridge calls, in order. */
 export function exoOrder(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __shell: { calls: Call[] } }).__shell.calls.filter((c) => c.plugin === 'AndroidExoPlayer').map((c) => c.method),
-  );
+  return page.evaluate(() => (window as unknown as { __shell: { calls: Call[] } }).__shell.calls.filter((c) => c.plugin === 'AndroidExoPlayer').map((c) => c.method));
 }
 
 export function report(page: Page, state: string): Promise<void> {

@@ -2,9 +2,18 @@ import { test, expect } from './fixtures';
 import { LIVE_DOC, LIVE_PATH } from './matchCentre';
 
 const MATCHES = [
-  { status: 'LIVE', match_time: "67'", league: 'Premier League', home_team: 'North', away_team: 'Harbor', home_score: 2, away_score: '1',
-    home_logo: '/svc/nowhere/logo.png', away_logo: 'img/logo.png',
-    servers: [{ name: 'HD', channel_id: 'http://127.0.0.1/x.ts' }, { channel_id: '1001' }] },
+  {
+    status: 'LIVE',
+    match_time: "67'",
+    league: 'Premier League',
+    home_team: 'North',
+    away_team: 'Harbor',
+    home_score: 2,
+    away_score: '1',
+    home_logo: '/svc/nowhere/logo.png',
+    away_logo: 'img/logo.png',
+    servers: [{ name: 'HD', channel_id: 'http://127.0.0.1/x.ts' }, { channel_id: '1001' }],
+  },
   { status: 'HALF_TIME', match_time: 'HT', league: 'Cup', home_team: 'A', away_team: 'B', home_score: 0, servers: [] },
   { status: 'FT', league: 'Liga', home_team: 'C', away_team: 'D', home_score: '3', away_score: '' },
   { status: 'UPCOMING', match_time: '21:45', home_team: 'E', away_team: 'F', servers: [{ name: 'S1', channel_id: '' }] },
@@ -47,14 +56,32 @@ test.describe('live match list', () => {
   });
 
   test('a server with an empty reference only moves the lit button; the choice survives polls', async ({ openApp, page, dev }) => {
-    await dev.setDoc(LIVE_DOC, { matches: [{ servers: [{ name: 'A', channel_id: '' }, { name: 'B', channel_id: '' }] }] });
+    await dev.setDoc(LIVE_DOC, {
+      matches: [
+        {
+          servers: [
+            { name: 'A', channel_id: '' },
+            { name: 'B', channel_id: '' },
+          ],
+        },
+      ],
+    });
     await openApp({ clock: true });
     const btns = page.locator('#matchCard_0 .mc-server-btn');
     await expect(btns).toHaveCount(2);
     await btns.nth(1).click();
     await expect(btns.nth(1)).toHaveClass(/\bactive\b/);
     await expect(btns.nth(0)).not.toHaveClass(/\bactive\b/);
-    await dev.setDoc(LIVE_DOC, { matches: [{ servers: [{ name: 'A2', channel_id: '' }, { name: 'B2', channel_id: '' }] }] });
+    await dev.setDoc(LIVE_DOC, {
+      matches: [
+        {
+          servers: [
+            { name: 'A2', channel_id: '' },
+            { name: 'B2', channel_id: '' },
+          ],
+        },
+      ],
+    });
     await page.clock.runFor(30000);
     await expect(btns).toHaveText(['A2', 'B2']);
     await expect(btns.nth(1)).toHaveClass(/\bactive\b/);
@@ -100,11 +127,23 @@ test.describe('live match list', () => {
   test('markup characters in every field show as text and run nothing', async ({ openApp, page, dev, dialogs }) => {
     const evil = (tag: string) => `"'><img src=x id=inj_${tag} onerror="alert('${tag}')"><b id=b_${tag}>${tag}</b><script>alert('${tag}')</script>`;
     await dev.setDoc(LIVE_DOC, {
-      matches: [{
-        status: evil('status'), match_time: evil('time'), league: evil('league'), home_team: evil('home'), away_team: evil('away'),
-        home_logo: `x" onerror="alert('logo')`, away_logo: `javascript:alert('logo2')`, home_score: evil('hs'), away_score: evil('as'),
-        servers: [{ name: evil('srv'), channel_id: '' }, { name: 'ok', channel_id: evil('chan') }],
-      }],
+      matches: [
+        {
+          status: evil('status'),
+          match_time: evil('time'),
+          league: evil('league'),
+          home_team: evil('home'),
+          away_team: evil('away'),
+          home_logo: `x" onerror="alert('logo')`,
+          away_logo: `javascript:alert('logo2')`,
+          home_score: evil('hs'),
+          away_score: evil('as'),
+          servers: [
+            { name: evil('srv'), channel_id: '' },
+            { name: 'ok', channel_id: evil('chan') },
+          ],
+        },
+      ],
     });
     await dev.setCollection('summaries', [{ _id: 's1', title: evil('title'), image: `x" onerror="alert('img')`, video: evil('video'), created_at: evil('created') }]);
     await openApp();
@@ -126,9 +165,7 @@ test.describe('live match list', () => {
     await card.locator('.mc-server-btn').nth(1).click();
     await expect.poll(plays).toBe(2);
     await closePlayer();
-    expect((await dev.requests()).filter((r) => r.path.includes('/hls/')).map((r) => r.path)).toEqual([
-      '/svc/proxy/hls/' + encodeURIComponent(evil('video')),
-    ]);
+    expect((await dev.requests()).filter((r) => r.path.includes('/hls/')).map((r) => r.path)).toEqual(['/svc/proxy/hls/' + encodeURIComponent(evil('video'))]);
     // Every image has loaded or failed, and a frame has passed for its error handlers.
     await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

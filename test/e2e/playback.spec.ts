@@ -47,7 +47,9 @@ test.describe('playing catalogue items', () => {
     expect(history[0]).toMatchObject({ id: MOVIE, n: 'The Final Whistle', type: 'movie', emoji: '🎬', sid: 1101, progress: 65000 });
 
     await expect(card(page, MOVIE).locator('.resumeBtn')).toHaveCount(1);
-    const width = await card(page, MOVIE).locator('.progress-bar').evaluate((el) => (el as HTMLElement).style.width);
+    const width = await card(page, MOVIE)
+      .locator('.progress-bar')
+      .evaluate((el) => (el as HTMLElement).style.width);
     expect(parseFloat(width)).toBeCloseTo((65000 / 600000) * 100, 3);
     await expect(page.locator('#resumeTopBtn')).toBeVisible();
 

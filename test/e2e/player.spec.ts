@@ -107,7 +107,13 @@ test.describe('match stream in the native player', () => {
 
 test.describe('video-site links', () => {
   test('open the frame overlay after the advertisement; "✕" empties the source', async ({ openApp, page, dev }) => {
-    await dev.setDoc(LIVE_DOC, oneMatch([{ name: 'YT', channel_id: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=5' }, { name: 'YT2', channel_id: 'https://youtu.be/aaaaaaaaaaa' }]));
+    await dev.setDoc(
+      LIVE_DOC,
+      oneMatch([
+        { name: 'YT', channel_id: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=5' },
+        { name: 'YT2', channel_id: 'https://youtu.be/aaaaaaaaaaa' },
+      ]),
+    );
     await openApp();
     await page.locator('#matchCard_0 .mc-server-btn').first().click();
     const layer = page.locator('#ytContainer');
@@ -187,7 +193,7 @@ test.describe('bare channel ids', () => {
     const btn = page.locator('#matchCard_0 .mc-server-btn');
     await btn.click();
     await expect(page.locator(toast)).toHaveText('Stream URL not found');
-    await page.evaluate(() => document.getElementById('toastEl')!.textContent = '');
+    await page.evaluate(() => (document.getElementById('toastEl')!.textContent = ''));
     await dev.setDoc('settings/xtream', { host: dev.origin, user: 'u1' });
     await btn.click();
     await expect(page.locator(toast)).toHaveText('Stream URL not found');

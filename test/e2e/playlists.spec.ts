@@ -104,7 +104,6 @@ test.describe('M3U playlists', () => {
     expect(await liveCount(page)).toBe(live);
     await expect(page.locator('#savedPLs .plMeta')).toHaveText('0 ch');
   });
-
 });
 
 test.describe('Xtream panel playlists', () => {
@@ -260,7 +259,16 @@ test.describe('overlapping changes of the lists', () => {
 
 test.describe('history after a playlist delete', () => {
   const panels = (origin: string) =>
-    ['a', 'b', 'c'].map((k) => ({ name: 'Panel ' + k.toUpperCase(), url: origin + '/svc/panel', xtUser: k + '_user', xtPass: k + '-pass', channels: 0, movies: 0, series: 0, added: '' }));
+    ['a', 'b', 'c'].map((k) => ({
+      name: 'Panel ' + k.toUpperCase(),
+      url: origin + '/svc/panel',
+      xtUser: k + '_user',
+      xtPass: k + '-pass',
+      channels: 0,
+      movies: 0,
+      series: 0,
+      added: '',
+    }));
 
   test("after deleting A, B's entry plays from B's server and A's entry is gone with its position", async ({ openApp, page, dev }) => {
     const now = Date.now();

@@ -72,14 +72,15 @@ test.describe('summaries tab', () => {
     await page.locator('#ytContainer .yt-close').click();
 
     await cards.filter({ hasText: 'Newest' }).click();
-    await expect.poll(async () => (await exoCalls(page, 'play')).map((c) => [c[0], c[1]])).toEqual([
-      [dev.origin + '/svc/resolver/stream/4242/index.m3u8', 'Live Match'],
-    ]);
+    await expect.poll(async () => (await exoCalls(page, 'play')).map((c) => [c[0], c[1]])).toEqual([[dev.origin + '/svc/resolver/stream/4242/index.m3u8', 'Live Match']]);
     expect((await dev.requests()).filter((r) => r.path === '/svc/proxy/hls/4242')).toHaveLength(1);
   });
 
   test('a summary without a video toasts and plays nothing', async ({ openApp, page, dev }) => {
-    await dev.setCollection('summaries', [{ _id: 'x', title: 'Silent', video: 12 }, { _id: 'y', title: 'Empty', video: '' }]);
+    await dev.setCollection('summaries', [
+      { _id: 'x', title: 'Silent', video: 12 },
+      { _id: 'y', title: 'Empty', video: '' },
+    ]);
     await openApp();
     await page.locator('#navSummary').click();
     for (const title of ['Silent', 'Empty']) {

@@ -17,10 +17,7 @@ async function scriptShell(page: Page, scripts: Array<[string, string, Behaviour
 }
 
 function callsOf(page: Page, plugin: string, method: string): Promise<unknown[][]> {
-  return page.evaluate(
-    ([p, m]) => (window as unknown as { __shell: { callsOf(p: string, m: string): unknown[][] } }).__shell.callsOf(p, m),
-    [plugin, method] as const,
-  );
+  return page.evaluate(([p, m]) => (window as unknown as { __shell: { callsOf(p: string, m: string): unknown[][] } }).__shell.callsOf(p, m), [plugin, method] as const);
 }
 
 function runningBundle(page: Page): Promise<{ id: string; version: string }> {
@@ -199,7 +196,14 @@ test.describe('bundle update: versions, checksums and rollbacks', () => {
     await page.clock.runFor(3100);
     // The stand-in's switch reloads the page in the new bundle, as the plugin does; a read
     // that meets the reload half-way is asked again.
-    await expect.poll(() => runningBundle(page).then((b) => b.version, () => null)).toBe('1.2.0');
+    await expect
+      .poll(() =>
+        runningBundle(page).then(
+          (b) => b.version,
+          () => null,
+        ),
+      )
+      .toBe('1.2.0');
     await expect(page.locator('#app')).toHaveClass(/\bon\b/);
     expect(await stored(page, 'ota_version')).toBe('1.2.0');
     await expect.poll(() => stored(page, 'ota_updated_flag')).toBeNull();

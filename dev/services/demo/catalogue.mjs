@@ -3,7 +3,11 @@
 // that the catalogue drops; ids are unique across the three lists (some live ids are
 // numbers). `origin` is the local server's address, for logos and direct stream links.
 
-const slug = (s) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'x';
+const slug = (s) =>
+  s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '') || 'x';
 
 /** Live channels: [name, controller group, logo?]. A logo of null means none. */
 const LIVE = [

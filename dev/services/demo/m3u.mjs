@@ -2,7 +2,11 @@
 // channels, which the catalogue keeps, with other channels, which it drops; entries carry
 // tvg-id, tvg-logo and group-title like real lists. `origin` is the local server's address.
 
-const slug = (s) => s.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '') || 'x';
+const slug = (s) =>
+  s
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '') || 'x';
 
 /** [name, group-title, with logo] */
 const SPORTS = [

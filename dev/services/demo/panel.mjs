@@ -73,7 +73,14 @@ export function demoLiveStreams(origin) {
   ];
   return rows.map(([id, name, cat, ext]) => {
     /** @type {Record<string, string | number>} */
-    const s = { num: id - 3100, name, stream_type: 'live', stream_id: id, category_id: cat, stream_icon: `${origin}/svc/proxy/logo/${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.svg` };
+    const s = {
+      num: id - 3100,
+      name,
+      stream_type: 'live',
+      stream_id: id,
+      category_id: cat,
+      stream_icon: `${origin}/svc/proxy/logo/${name.toLowerCase().replace(/[^a-z0-9]+/g, '-')}.svg`,
+    };
     if (ext) s.container_extension = ext;
     return s;
   });

@@ -46,12 +46,7 @@ function keptSignIn(auth: WebAuth): Promise<WebUser | null> {
 
 function accountNotFound(err: unknown): boolean {
   const code = failureCode(err);
-  return (
-    code.includes('user-not-found') ||
-    code.includes('invalid-credential') ||
-    code.includes('invalid-login') ||
-    errorMessage(err).includes('user-not-found')
-  );
+  return code.includes('user-not-found') || code.includes('invalid-credential') || code.includes('invalid-login') || errorMessage(err).includes('user-not-found');
 }
 
 /** The web client's signed-in account of this session, or none. Never rejects. */

@@ -7,15 +7,7 @@ import { doLogin } from './login';
 import { aTab, clearAuthErr, closeSignIn, forgotBackToLogin, forgotBackToStep1, showAuthErr, showForgot, showSignIn } from './screen';
 import { getFirebaseAuth } from './cloudAuth';
 import { doRegister, resendFirebaseEmailVerification, sendEmailVerification, sendFirebaseEmailVerification } from './register';
-import {
-  clearRegPending,
-  completeReset,
-  readRegPending,
-  resendResetCode,
-  sendFirebasePasswordReset,
-  sendResetCode,
-  writeRegPending,
-} from './reset';
+import { clearRegPending, completeReset, readRegPending, resendResetCode, sendFirebasePasswordReset, sendResetCode, writeRegPending } from './reset';
 import { sendEmailCode } from './emailService';
 import { initGoogleSignIn, signInWithGoogle } from './google';
 import { getAuthHeaders, signInWebSdkWithToken } from './credentials';

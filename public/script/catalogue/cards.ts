@@ -137,11 +137,7 @@ export function itemCard(item: CatalogueItem, favIds: Set<string>): RawHtml {
   const premium = isPremiumChannel(item);
   const hd = !premium && isHdChannel(item);
   const cls = premium ? ' premium-item' : hd ? ' hd-item' : '';
-  const badge = premium
-    ? html`<span class="premiumBadgeMini">✨ PRO</span>`
-    : hd
-      ? html`<span class="hdBadgeMini">🔴 HD</span>`
-      : '';
+  const badge = premium ? html`<span class="premiumBadgeMini">✨ PRO</span>` : hd ? html`<span class="hdBadgeMini">🔴 HD</span>` : '';
   const extra = cardExtension()?.(item) ?? '';
   return html`<div class="chCard${cls}" data-id="${fav.id}" data-action="playItem" role="button" tabindex="0">${star(fav, favIds.has(textOrEmpty(fav.id)))}${resumeMarker(item)}${badge}${logoBox(fav.logo, textOrEmpty(item.e))}<div class="chName" dir="auto">${getChannelDisplayName(item.n, item.g)}</div>${getProgressBarHtml(item)}<div class="chGroup" dir="auto">${textOrEmpty(item.g)}</div>${extra}</div>`;
 }

@@ -43,10 +43,7 @@ function compareKeys(a: ChipKey, b: ChipKey): number {
  * The distinct non-empty labels, taken in first-seen order, sorted in chip order (stable).
  * `qualities` lets a caller with an older quality table share the routine.
  */
-export function orderLiveGroups(
-  labels: Iterable<string | null | undefined>,
-  qualities: readonly string[] = qualityOrder,
-): string[] {
+export function orderLiveGroups(labels: Iterable<string | null | undefined>, qualities: readonly string[] = qualityOrder): string[] {
   const seen = new Set<string>();
   const keys: ChipKey[] = [];
   for (const label of labels) {

@@ -84,10 +84,7 @@ export function useListLoad(fn: (() => Promise<void>) | null): void {
 type LineClass = 'in' | 'ok' | 'er';
 
 function statusMarkup(cls: LineClass, text: string, barPercent?: number): RawHtml {
-  const bar =
-    barPercent === undefined
-      ? ''
-      : html`<div class="pbar2"><div class="pbar2f" id="${CATALOGUE_IDS.pbar}" style="width:${barPercent}%"></div></div>`;
+  const bar = barPercent === undefined ? '' : html`<div class="pbar2"><div class="pbar2f" id="${CATALOGUE_IDS.pbar}" style="width:${barPercent}%"></div></div>`;
   return html`<div class="${cls}">${text}</div>${bar}`;
 }
 

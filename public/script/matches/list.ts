@@ -77,10 +77,7 @@ function team(logo: unknown, name: unknown): RawHtml {
 /** One match card, id "matchCard_<index>"; the server buttons carry their arguments as data. */
 export function buildMatchCard(match: Match, index: number): RawHtml {
   const m: Match = isPlainRecord(match) ? match : {};
-  const centre =
-    m.status === 'UPCOMING'
-      ? html`<div class="mc-vs">VS</div>`
-      : html`<div class="mc-score-text">${scoreText(m.home_score) + ' - ' + scoreText(m.away_score)}</div>`;
+  const centre = m.status === 'UPCOMING' ? html`<div class="mc-vs">VS</div>` : html`<div class="mc-score-text">${scoreText(m.home_score) + ' - ' + scoreText(m.away_score)}</div>`;
   const servers = Array.isArray(m.servers) ? (m.servers as unknown[]) : [];
   const selected = _currentMatchStreams[index] ?? 0;
   const buttons = servers.map((srv, i) => {

@@ -10,8 +10,7 @@ import { PLAYER_IDS } from './ids';
 import { TAG, log, logError, warn } from '../shell/log';
 import { errorMessage } from '../shell/text';
 
-export const BROWSER_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+export const BROWSER_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 const EXO_WATCHDOG_MS = 20000;
 const ENDED_REPLAY_MS = 1500;

@@ -141,12 +141,7 @@ async function seriesLogin(item: CatalogueItem): Promise<PanelLogin | null> {
 
 function seriesInfoAddress(login: PanelLogin, seriesId: unknown): string {
   const enc = (v: unknown): string => encodeURIComponent(textOrEmpty(v));
-  return (
-    login.base +
-    '/player_api.php?username=' + enc(login.user) +
-    '&password=' + enc(login.pass) +
-    '&action=get_series_info&series_id=' + enc(seriesId)
-  );
+  return login.base + '/player_api.php?username=' + enc(login.user) + '&password=' + enc(login.pass) + '&action=get_series_info&series_id=' + enc(seriesId);
 }
 
 function ratingText(rating: unknown): string {
@@ -292,7 +287,8 @@ export async function openSeriesModal(item: CatalogueItem): Promise<void> {
       byId(PLAYER_IDS.sModalSeasonBar),
       join(
         seasons.map(
-          (key) => html`<button class="sSeasonTab" type="button" data-action="switchModalSeason" data-season="${key}">${one ? SERIES_TEXT.oneSeason : SERIES_TEXT.seasonPrefix + key}</button>`,
+          (key) =>
+            html`<button class="sSeasonTab" type="button" data-action="switchModalSeason" data-season="${key}">${one ? SERIES_TEXT.oneSeason : SERIES_TEXT.seasonPrefix + key}</button>`,
         ),
       ),
     );
@@ -310,14 +306,7 @@ export function closeSeriesModal(): void {
 }
 
 /** Plays one episode, offering its stored position past 10 s; no advertisement. */
-export function playSeriesEpisode(
-  episodeIdValue: string | number,
-  ext: string,
-  title: string,
-  base: string,
-  user: string,
-  pass: string,
-): void {
+export function playSeriesEpisode(episodeIdValue: string | number, ext: string, title: string, base: string, user: string, pass: string): void {
   const address = episodeAddress({ base, user, pass }, episodeIdValue, safeExt(ext));
   const saved = leadingInt(getText(K.resumeEp(String(episodeIdValue))));
   let start = 0;

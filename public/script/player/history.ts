@@ -70,16 +70,7 @@ function present(v: unknown): boolean {
 }
 
 /** An entry in the stored field order; fields without a value stay out of the JSON. */
-function entry(fields: {
-  id: string | number;
-  n: unknown;
-  type: unknown;
-  emoji: unknown;
-  sid: unknown;
-  plIdx: unknown;
-  progress: number;
-  ts: number;
-}): HistoryEntry {
+function entry(fields: { id: string | number; n: unknown; type: unknown; emoji: unknown; sid: unknown; plIdx: unknown; progress: number; ts: number }): HistoryEntry {
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(fields)) if (present(v)) out[k] = v;
   return out as unknown as HistoryEntry;

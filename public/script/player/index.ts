@@ -9,16 +9,7 @@ import { showInterstitialAd } from './ads';
 import { playItem, playStream, resumeLastWatched } from './playItem';
 import { addToHistory, formatTime, getHistory, historyAfterPlaylistDelete, removeFromHistory, setHistory, syncLegacyHistory } from './history';
 import { onExoPlayerClosed } from './playerClosed';
-import {
-  clearAllHistory,
-  closeHistoryPage,
-  openHistoryPage,
-  removeHistoryItem,
-  renderHistoryPage,
-  resumeHistoryItem,
-  toggleResumeMenu,
-  updateResumeTopBtn,
-} from './historyPage';
+import { clearAllHistory, closeHistoryPage, openHistoryPage, removeHistoryItem, renderHistoryPage, resumeHistoryItem, toggleResumeMenu, updateResumeTopBtn } from './historyPage';
 import { closeSeriesModal, episodesControl, openSeriesModal, playSeries, playSeriesEpisode, switchModalSeason } from './episodes';
 export { registerPlayerControls } from './controls';
 

@@ -7,8 +7,7 @@ import { TAG, logError } from './log';
 import { errorMessage, textOrEmpty, stringOrEmpty } from './text';
 
 const FIREBASE_PROJECT: string = SETTINGS.firebaseProject;
-export const FIRESTORE_BASE: string =
-  resolveAddress(SETTINGS.firestoreOrigin) + '/v1/projects/' + FIREBASE_PROJECT + '/databases/(default)/documents';
+export const FIRESTORE_BASE: string = resolveAddress(SETTINGS.firestoreOrigin) + '/v1/projects/' + FIREBASE_PROJECT + '/databases/(default)/documents';
 const FIREBASE_APP_NAME = 'kavilo_firestore';
 
 let fbApp: FirebaseApp | null = null;

@@ -21,12 +21,7 @@ function isRaw(v: unknown): v is RawHtml {
 
 /** Escapes &, <, >, " and ' so the result is safe inside tags and quoted attributes. */
 function escapeHtml(value: unknown): string {
-  return textOrEmpty(value)
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;');
+  return textOrEmpty(value).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
 }
 
 type Part = unknown;

@@ -6,8 +6,7 @@ import { getHttpPlugin } from './platform';
 import { TAG, log, warn } from './log';
 import { errorNameAndMessage } from './text';
 
-const FIXED_UA =
-  'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+const FIXED_UA = 'Mozilla/5.0 (Linux; Android 10; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 
 const TIMEOUT_MS = 20000;
 

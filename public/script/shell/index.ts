@@ -6,15 +6,7 @@ import { checkAppStatus } from './appStatus';
 import { gv, sanitize, toast } from './dom';
 import { ls, lsSet } from './storage';
 import { httpNativeRequest } from './http';
-import {
-  firestoreGet,
-  firestoreGetCollection,
-  firestoreValueToJs,
-  getFirestoreDb,
-  jsToFirestoreValue,
-  parseFirestoreFields,
-  parseFirestoreValue,
-} from './cloud';
+import { firestoreGet, firestoreGetCollection, firestoreValueToJs, getFirestoreDb, jsToFirestoreValue, parseFirestoreFields, parseFirestoreValue } from './cloud';
 import { boot, doLogout } from './session';
 import { checkForUpdates, closeUpdateModal, downloadAPK, openUpdateModal, startUpdateChecks } from './updates';
 import { initPushNotifications } from './push';

@@ -131,10 +131,12 @@ let loginWrites: Promise<void> = Promise.resolve();
 /** Stores the last accepted panel login of user `u`, its password protected. */
 export function writeXtreamLogin(u: string, login: XtreamLogin): Promise<void> {
   const copy = { b: String(login.b), u: String(login.u), p: textOrEmpty(login.p) };
-  loginWrites = loginWrites.then(async () => {
-    const p = await protectPassword(copy.p);
-    setText(K.xtAuth(u), JSON.stringify({ b: copy.b, u: copy.u, p }));
-  }).catch((err) => warn(TAG.app, 'storing the panel login failed:', errorMessage(err)));
+  loginWrites = loginWrites
+    .then(async () => {
+      const p = await protectPassword(copy.p);
+      setText(K.xtAuth(u), JSON.stringify({ b: copy.b, u: copy.u, p }));
+    })
+    .catch((err) => warn(TAG.app, 'storing the panel login failed:', errorMessage(err)));
   return loginWrites;
 }
 
@@ -168,11 +170,13 @@ export async function readXtreamLogin(u: string): Promise<XtreamLogin | null> {
  * only when the protection worked and nothing newer was written meanwhile.
  */
 function protectStoredLogin(u: string, seen: string, login: XtreamLogin): void {
-  loginWrites = loginWrites.then(async () => {
-    const p = await protectPassword(login.p);
-    if (!p || getText(K.xtAuth(u)) !== seen) return;
-    setText(K.xtAuth(u), JSON.stringify({ b: login.b, u: login.u, p }));
-  }).catch((err) => warn(TAG.app, 'protecting the panel login failed:', errorMessage(err)));
+  loginWrites = loginWrites
+    .then(async () => {
+      const p = await protectPassword(login.p);
+      if (!p || getText(K.xtAuth(u)) !== seen) return;
+      setText(K.xtAuth(u), JSON.stringify({ b: login.b, u: login.u, p }));
+    })
+    .catch((err) => warn(TAG.app, 'protecting the panel login failed:', errorMessage(err)));
 }
 
 /** Tests only: forget the key read so far. */

@@ -119,17 +119,14 @@ async function applyBundle(updater: CapacitorUpdaterPlugin, url: string, version
   const previousFlag = getText(K.otaUpdatedFlag);
   let stored = false;
   try {
-    const bundle = (await updater.download(checksum ? { url, version, checksum } : { url, version })) as
-      | { id?: unknown; checksum?: unknown }
-      | null
-      | undefined;
+    const bundle = (await updater.download(checksum ? { url, version, checksum } : { url, version })) as { id?: unknown; checksum?: unknown } | null | undefined;
     const id = stringOrEmpty(bundle?.id);
     if (!id) throw new Error('the download answered without a bundle id');
     // The plugin runs whatever it switches to: a bundle that is not the one the document
     // names (or whose checksum the plugin does not report) is never switched to.
     if (checksum && !checksumMatches(checksum, bundle?.checksum)) {
       await discardBundle(updater, id);
-      throw new Error('the downloaded bundle\'s checksum ' + JSON.stringify(bundle?.checksum ?? null) + ' is not ' + checksum);
+      throw new Error("the downloaded bundle's checksum " + JSON.stringify(bundle?.checksum ?? null) + ' is not ' + checksum);
     }
     // Stored before the switch: the switch reloads the page and may never answer. If either
     // write fails the new bundle would find the old version and download itself again at

@@ -5,13 +5,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { S } from '../../../public/script/shell/state';
 import { FIRESTORE_BASE, jsToFirestoreValue, type FirestoreValue } from '../../../public/script/shell/cloud';
 import { KEPT_SIGN_IN_WAIT_MS, getAuthHeaders, signInWebSdkWithToken } from '../../../public/script/accounts/credentials';
-import {
-  getPlaylistsFromCloud,
-  getServerFromCloud,
-  playlistMap,
-  savePlaylistsToCloud,
-  saveServerToCloud,
-} from '../../../public/script/accounts/userDocument';
+import { getPlaylistsFromCloud, getServerFromCloud, playlistMap, savePlaylistsToCloud, saveServerToCloud } from '../../../public/script/accounts/userDocument';
 import { lsSet, K } from '../../../public/script/shell/storage';
 import { readStoredPlaylists } from '../../../public/script/catalogue/playlistStore';
 import { failure, freshPage, nativeFake, toastText, useClients, webFake, webUser, type NativeFake, type WebFake } from './fixture';
@@ -36,10 +30,13 @@ beforeEach(() => {
   requests = [];
   reply = () => json(200, {});
   toasts = [];
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => {
-    requests.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body as string | undefined });
-    return reply(requests.length);
-  }));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      requests.push({ url, method: String(init.method), headers: init.headers as Record<string, string>, body: init.body as string | undefined });
+      return reply(requests.length);
+    }),
+  );
   new MutationObserver(() => toasts.push(toastText())).observe(document.getElementById('toastEl')!, { childList: true, characterData: true, subtree: true });
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -205,7 +202,14 @@ describe('the playlists', () => {
 
   it('maps always hold the eight members in order, with 0 and "" for what is missing', () => {
     expect(playlistMap({ name: 'Panel', url: 'http://p', xtUser: 'u', xtPass: 'p w', channels: 12, movies: '3' as unknown as number, added: undefined })).toEqual({
-      name: 'Panel', url: 'http://p', xtUser: 'u', xtPass: 'p w', channels: 12, movies: 0, series: 0, added: '',
+      name: 'Panel',
+      url: 'http://p',
+      xtUser: 'u',
+      xtPass: 'p w',
+      channels: 12,
+      movies: 0,
+      series: 0,
+      added: '',
     });
     expect(Object.keys(playlistMap({}))).toEqual(['name', 'url', 'xtUser', 'xtPass', 'channels', 'movies', 'series', 'added']);
   });

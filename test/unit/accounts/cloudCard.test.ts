@@ -46,7 +46,7 @@ describe('the cloud card tells how a restore ended', () => {
     expect(toastText()).toBe(text);
   });
 
-  it('no cloud copy: the error line, and the read\'s own toast stays the last one', async () => {
+  it("no cloud copy: the error line, and the read's own toast stays the last one", async () => {
     read.mockImplementation(async () => {
       toast('Cloud Sync: No backup found in cloud.', 'info');
       return null;

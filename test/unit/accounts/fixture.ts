@@ -35,9 +35,10 @@ type PluginMethod = Mock<(...a: unknown[]) => Promise<unknown>>;
 
 /** The native plugin's fake: every method a mock, by default refusing like an unscripted plugin. */
 export function nativeFake() {
-  const no = (m: string) => vi.fn(async (..._a: unknown[]): Promise<never> => {
-    throw failure(m + ' not scripted');
-  });
+  const no = (m: string) =>
+    vi.fn(async (..._a: unknown[]): Promise<never> => {
+      throw failure(m + ' not scripted');
+    });
   return {
     signInWithEmailAndPassword: no('signInWithEmailAndPassword') as PluginMethod,
     createUserWithEmailAndPassword: no('createUserWithEmailAndPassword') as PluginMethod,
@@ -173,7 +174,7 @@ export function fill(values: Record<string, string>): void {
   for (const [id, v] of Object.entries(values)) ($(id) as HTMLInputElement).value = v;
 }
 
-export const errText = (): string => ($('authErr').classList.contains('on') ? $('authErr').textContent ?? '' : '');
+export const errText = (): string => ($('authErr').classList.contains('on') ? ($('authErr').textContent ?? '') : '');
 export const toastText = (): string => $('toastEl').textContent ?? '';
 export const shown = (id: string): boolean => $(id).style.display !== 'none';
 

@@ -31,7 +31,10 @@ beforeEach(() => {
   ({ session } = freshPage());
   mails = [];
   mailReply = () => new Response('OK', { status: 200 });
-  vi.stubGlobal('fetch', vi.fn(async (url: string, init: RequestInit) => (mails.push({ url, init }), mailReply())));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => (mails.push({ url, init }), mailReply())),
+  );
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   setText(K.users, JSON.stringify([{ u: 'lee', email: 'lee@x.y', p: 'old-pass-1' }]));
   showForgot();
@@ -102,7 +105,7 @@ describe('asking for a reset', () => {
     let busy = '';
     mailReply = () => {
       pendingAtSend = pending();
-      busy = ($('sendResetBtn') as HTMLButtonElement).disabled ? $('sendResetBtn').textContent ?? '' : '';
+      busy = ($('sendResetBtn') as HTMLButtonElement).disabled ? ($('sendResetBtn').textContent ?? '') : '';
       return new Response('OK', { status: 200 });
     };
     await requestCode();
@@ -203,10 +206,13 @@ describe('completing the reset', () => {
 
   it.each([
     ['the entry gone', () => setText(K.users, '[]')],
-    ['a record without its user name', async () => {
-      setText(K.users, JSON.stringify([{ u: 'undefined', email: 'odd@x.y', p: 'old-pass-1' }]));
-      await pendingWith('482913', { resetU: undefined });
-    }],
+    [
+      'a record without its user name',
+      async () => {
+        setText(K.users, JSON.stringify([{ u: 'undefined', email: 'odd@x.y', p: 'old-pass-1' }]));
+        await pendingWith('482913', { resetU: undefined });
+      },
+    ],
   ])('%s: "User not found."', async (_c, arrange) => {
     await arrange();
     const before = getText(K.users);
@@ -333,7 +339,10 @@ describe('resending the code', () => {
 
   it('an unreachable service: the request error itself', async () => {
     await pendingWith('111111', { exp: NOW + 5 });
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(failure('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(failure('Failed to fetch'))),
+    );
     await resendResetCode();
     expect(errText()).toBe('Resend failed: Failed to fetch');
   });

@@ -192,12 +192,19 @@ describe('cloud playlist restore', () => {
     acceptingPanel('http://panel.example', 'fan');
     const other: CatalogueItem = { id: 'm3u_1', n: 'Other', g: 'X', type: 'live', plIdx: 0 };
     const old: CatalogueItem = { id: 'xt_live_9', n: 'Old', g: 'X', type: 'live', plIdx: 1 };
-    S.playlists = [{ name: 'List', url: 'http://m3u' }, { name: 'Mine', url: 'http://panel.example', xtUser: 'fan', xtPass: 'pw', channels: 7 }];
+    S.playlists = [
+      { name: 'List', url: 'http://m3u' },
+      { name: 'Mine', url: 'http://panel.example', xtUser: 'fan', xtPass: 'pw', channels: 7 },
+    ];
     S.parsedCh = [other, old];
     await restore([entry('http://panel.example', 'fan', 'pw', '')]);
     expect(S.playlists).toHaveLength(2);
     expect(S.playlists[1].channels).toBe(2);
-    expect(S.parsedCh.map((i) => [i.id, i.plIdx])).toEqual([['m3u_1', 0], ['xt_live_101', 1], ['xt_live_102', 1]]);
+    expect(S.parsedCh.map((i) => [i.id, i.plIdx])).toEqual([
+      ['m3u_1', 0],
+      ['xt_live_101', 1],
+      ['xt_live_102', 1],
+    ]);
     expect(toasts).toContain('☁️ http://panel.example synced!');
   });
 

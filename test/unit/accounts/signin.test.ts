@@ -86,7 +86,11 @@ describe('e-mail sign-in', () => {
   });
 
   it.each([
-    ['a message', failure('The supplied auth credential is incorrect, malformed or has expired.', 'auth/invalid-credential'), 'Sign-in failed: The supplied auth credential is incorrect, malformed or has expired.'],
+    [
+      'a message',
+      failure('The supplied auth credential is incorrect, malformed or has expired.', 'auth/invalid-credential'),
+      'Sign-in failed: The supplied auth credential is incorrect, malformed or has expired.',
+    ],
     ['no message', 'CONNECTION_LOST', 'Sign-in failed: CONNECTION_LOST'],
   ])('native failure with %s, no local match, web refusal: the native text', async (_c, err, shownText) => {
     useClients({ native, web });
@@ -100,7 +104,10 @@ describe('e-mail sign-in', () => {
   it('native failure, then a local match signs in with the entry (web not asked)', async () => {
     useClients({ native, web });
     native.signInWithEmailAndPassword.mockRejectedValue(failure('offline'));
-    setUsers([{ u: 'kim', email: 'KIM@b.c', p: 'secret1', firebaseUid: null }, { u: 'kim2', email: 'kim@b.c', p: 'secret1', firebaseUid: 'z' }]);
+    setUsers([
+      { u: 'kim', email: 'KIM@b.c', p: 'secret1', firebaseUid: null },
+      { u: 'kim2', email: 'kim@b.c', p: 'secret1', firebaseUid: 'z' },
+    ]);
     await login('kim@b.c', 'secret1');
     expect(S.user).toEqual({ u: 'kim', email: 'KIM@b.c', p: 'secret1' });
     expect(web.signInWithEmailAndPassword).not.toHaveBeenCalled();
@@ -120,7 +127,10 @@ describe('e-mail sign-in', () => {
   ])('a match of a password kept as text, %s, rewrites that entry hashed and stores the list', async (_c, withNative) => {
     useClients({ native: withNative ? native : null });
     native.signInWithEmailAndPassword.mockRejectedValue(failure('offline'));
-    setUsers([{ u: 'kim', email: 'kim@b.c', p: 'secret1', firebaseUid: 'k1' }, { u: 'lee', email: 'lee@b.c', p: 'other-1' }]);
+    setUsers([
+      { u: 'kim', email: 'kim@b.c', p: 'secret1', firebaseUid: 'k1' },
+      { u: 'lee', email: 'lee@b.c', p: 'other-1' },
+    ]);
     await login('KIM@b.c', 'secret1');
     expect(S.user).toEqual({ u: 'kim', email: 'kim@b.c', p: 'secret1', firebaseUid: 'k1' });
     const [kim, lee] = users();
@@ -189,7 +199,10 @@ describe('registration', () => {
     [['sam2', 'TAKEN@b.c', 'abcd1234', 'abcd1234'], 'An account with this email already exists.'],
   ])('%j: %s', async ([u, e, p, q], text) => {
     useClients({ native });
-    setUsers([{ u: 'Sam', email: 'taken@b.c' }, { u: 'Pit_22', email: 'pit@b.c' }]);
+    setUsers([
+      { u: 'Sam', email: 'taken@b.c' },
+      { u: 'Pit_22', email: 'pit@b.c' },
+    ]);
     await register(u, e, p, q);
     expect(errText()).toBe(text);
     expect(native.createUserWithEmailAndPassword).not.toHaveBeenCalled();
@@ -213,7 +226,7 @@ describe('registration', () => {
     useClients({ native, web });
     let busyLabel = '';
     native.createUserWithEmailAndPassword.mockImplementation(async () => {
-      busyLabel = ($('sendRegBtn') as HTMLButtonElement).disabled ? $('sendRegBtn').textContent ?? '' : '';
+      busyLabel = ($('sendRegBtn') as HTMLButtonElement).disabled ? ($('sendRegBtn').textContent ?? '') : '';
       return { user: { uid: 'n1', email: 'a@b.c', displayName: null } };
     });
     native.sendEmailVerification.mockResolvedValue(undefined);
@@ -316,12 +329,32 @@ describe('Google sign-in', () => {
 
   it.each([
     ['native, no account', 'native', { user: null }, 'Google sign-in failed'],
-    ['native, the e-mail has another method (code)', 'native', failure('x', 'auth/account-exists-with-different-credential'), 'An account with this email already exists using a different sign-in method. Please sign in using Email & Password.'],
-    ['native, the e-mail has another method (message)', 'native', failure('ERROR: ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL'), 'An account with this email already exists using a different sign-in method. Please sign in using Email & Password.'],
+    [
+      'native, the e-mail has another method (code)',
+      'native',
+      failure('x', 'auth/account-exists-with-different-credential'),
+      'An account with this email already exists using a different sign-in method. Please sign in using Email & Password.',
+    ],
+    [
+      'native, the e-mail has another method (message)',
+      'native',
+      failure('ERROR: ACCOUNT_EXISTS_WITH_DIFFERENT_CREDENTIAL'),
+      'An account with this email already exists using a different sign-in method. Please sign in using Email & Password.',
+    ],
     ['native, cancelled', 'native', failure('User cancelled the selector'), 'Google sign-in failed: User cancelled the selector'],
     ['popup, no account', 'web', { user: null }, 'Google sign-in failed'],
-    ['popup refused by the environment', 'web', failure('Firebase: Error.', 'auth/operation-not-supported-in-this-environment'), 'Google sign-in is only available in the Android app. Please use Email & Password here.'],
-    ['popup closed', 'web', failure('Firebase: Error (auth/popup-closed-by-user).', 'auth/popup-closed-by-user'), 'Google sign-in failed: Firebase: Error (auth/popup-closed-by-user).'],
+    [
+      'popup refused by the environment',
+      'web',
+      failure('Firebase: Error.', 'auth/operation-not-supported-in-this-environment'),
+      'Google sign-in is only available in the Android app. Please use Email & Password here.',
+    ],
+    [
+      'popup closed',
+      'web',
+      failure('Firebase: Error (auth/popup-closed-by-user).', 'auth/popup-closed-by-user'),
+      'Google sign-in failed: Firebase: Error (auth/popup-closed-by-user).',
+    ],
   ])('%s: the error line says so', async (_c, path, answer, text) => {
     useClients(path === 'native' ? { native, web } : { web });
     const fn = path === 'native' ? native.signInWithGoogle : web.signInWithPopup;

@@ -1,14 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  getChannelDisplayName,
-  getProgressBarHtml,
-  isHdChannel,
-  isPremiumChannel,
-  itemCard,
-  favouriteCard,
-  progressPercent,
-} from '../../../public/script/catalogue/cards';
+import { getChannelDisplayName, getProgressBarHtml, isHdChannel, isPremiumChannel, itemCard, favouriteCard, progressPercent } from '../../../public/script/catalogue/cards';
 import { setCardExtension } from '../../../public/script/catalogue/links';
 import { html } from '../../../public/script/shell/html';
 import type { CatalogueItem } from '../../../public/script/shell/types';
@@ -51,7 +43,8 @@ describe('badges', () => {
   it('the card carries the badge and its class', () => {
     const div = document.createElement('div');
     div.innerHTML =
-      itemCard(live('WC', 'World Cup AR FHD'), new Set()).text + itemCard(live('beIN Sports 1 - HD', 'beIN Sport HD'), new Set()).text +
+      itemCard(live('WC', 'World Cup AR FHD'), new Set()).text +
+      itemCard(live('beIN Sports 1 - HD', 'beIN Sport HD'), new Set()).text +
       itemCard(live('Plain', 'Other'), new Set()).text;
     const [a, b, c] = Array.from(div.children);
     expect(a.className).toBe('chCard premium-item');
@@ -104,9 +97,7 @@ describe('progress rule', () => {
     store.setItem('resume_m1', '4000');
     store.setItem('resume_l1', '4000');
     const div = document.createElement('div');
-    div.innerHTML =
-      itemCard({ id: 'm1', n: 'Film', g: 'Drama', type: 'movie' }, new Set()).text +
-      itemCard({ id: 'l1', n: 'Chan', g: 'X', type: 'live' }, new Set()).text;
+    div.innerHTML = itemCard({ id: 'm1', n: 'Film', g: 'Drama', type: 'movie' }, new Set()).text + itemCard({ id: 'l1', n: 'Chan', g: 'X', type: 'live' }, new Set()).text;
     const [movie, chan] = Array.from(div.children);
     expect(movie.querySelector('.resumeBtn')?.getAttribute('title')).toBe('Resume Watching');
     expect(movie.querySelector('.resumeBtn')?.hasAttribute('data-action')).toBe(false);

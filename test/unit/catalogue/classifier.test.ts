@@ -55,8 +55,7 @@ describe('getCustomSportsCategory', () => {
 });
 
 describe('sortChannelsByLanguage', () => {
-  const item = (n: string | undefined, i: number): CatalogueItem =>
-    ({ id: `xt_live_${i}`, n, g: 'beIN Sport HD', type: 'live' }) as CatalogueItem;
+  const item = (n: string | undefined, i: number): CatalogueItem => ({ id: `xt_live_${i}`, n, g: 'beIN Sport HD', type: 'live' }) as CatalogueItem;
 
   it.each<[string, (string | undefined)[], (string | undefined)[]]>([
     [

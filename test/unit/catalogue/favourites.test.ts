@@ -20,7 +20,9 @@ afterEach(() => {
 
 const stored = () => JSON.parse(store.getItem('jx_favs_demo') ?? 'null') as Array<Record<string, unknown>>;
 const star = (grid: string, id: string) =>
-  Array.from($(grid).querySelectorAll('.chCard')).find((c) => c.getAttribute('data-id') === id)!.querySelector('.favBtn') as HTMLElement;
+  Array.from($(grid).querySelectorAll('.chCard'))
+    .find((c) => c.getAttribute('data-id') === id)!
+    .querySelector('.favBtn') as HTMLElement;
 
 describe('toggleFav', () => {
   it('the star adds the record made from the item and persists it; a second tap removes it', () => {

@@ -65,7 +65,10 @@ const settle = async () => {
 const PROXY = 'https://proxy.tv';
 const proxyChannels = (tag: string) => [{ id: 'px_' + tag, n: 'Sky Sports Premier League HD ' + tag, type: 'live' }];
 const proxyMovies = (tag: string) => [{ id: 'mv_' + tag, n: 'Film ' + tag, g: 'Drama', type: 'movie' }];
-const panelStreams = (tag: string) => [{ stream_id: tag + '1', name: 'beIN Sports 1 HD' }, { stream_id: tag + '2', name: 'AD Sports 1' }];
+const panelStreams = (tag: string) => [
+  { stream_id: tag + '1', name: 'beIN Sports 1 HD' },
+  { stream_id: tag + '2', name: 'AD Sports 1' },
+];
 
 const CACHED: CatalogueItem[] = [{ id: 'm3u_1', n: 'beIN Sports 3 HD', g: 'beIN', type: 'live', url: 'http://a/1.ts' }];
 
@@ -179,7 +182,7 @@ describe('interleaved starts and finishes: the change started last owns the list
     expect(toasts.filter((t) => t.startsWith('تم تحميل'))).toEqual([]);
   });
 
-  it('a test whose movie reply lands after a newer load leaves the load\'s movies', async () => {
+  it("a test whose movie reply lands after a newer load leaves the load's movies", async () => {
     answer(PROXY + '/api/channels', proxyChannels('test'));
     const testMovies = answer(PROXY + '/api/movies', proxyMovies('test'), true);
     answer(PROXY + '/api/series', []);
@@ -263,7 +266,14 @@ describe('interleaved starts and finishes: the change started last owns the list
     await autoReconnectCloudPlaylists([cloudPanel('A', 'a.panel'), cloudPanel('B', 'b.panel')]);
     for (const k of order) await releases[k]();
     const live = S.parsedCh.map((c) => [c.id, c.plIdx]);
-    expect(live).toEqual(expect.arrayContaining([['xt_live_A1', 2], ['xt_live_A2', 2], ['xt_live_B1', 3], ['xt_live_B2', 3]]));
+    expect(live).toEqual(
+      expect.arrayContaining([
+        ['xt_live_A1', 2],
+        ['xt_live_A2', 2],
+        ['xt_live_B1', 3],
+        ['xt_live_B2', 3],
+      ]),
+    );
     expect(live).toHaveLength(4);
     expect(ids(ls(K.pch('demo')))).toHaveLength(4);
     expect(toasts).toEqual(expect.arrayContaining(['☁️ A synced!', '☁️ B synced!']));

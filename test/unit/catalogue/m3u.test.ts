@@ -26,11 +26,7 @@ const ids = (text: string) => parseM3U(text).channels.map((c) => c.id);
 
 describe('parseM3U', () => {
   it('builds exactly the item of an entry: id by line, name, label, address, logo, tvg-id', () => {
-    const text = [
-      '#EXTM3U',
-      `#EXTINF:-1 tvg-id="bein1.qa" tvg-logo="https://logo.example/b1.png" group-title="News",${SPORT}`,
-      'https://stream.example/b1.m3u8',
-    ].join('\n');
+    const text = ['#EXTM3U', `#EXTINF:-1 tvg-id="bein1.qa" tvg-logo="https://logo.example/b1.png" group-title="News",${SPORT}`, 'https://stream.example/b1.m3u8'].join('\n');
     expect(parseM3U(text)).toEqual({
       channels: [
         { id: 'm3u_1', n: SPORT, g: 'beIN Sport AR HD', e: '⚽', url: 'https://stream.example/b1.m3u8', logo: 'https://logo.example/b1.png', tvgId: 'bein1.qa', type: 'live' },
@@ -69,7 +65,10 @@ describe('parseM3U', () => {
     const lf = parseM3U(lines.join('\n'));
     expect(parseM3U(lines.join('\r\n'))).toEqual(lf);
     expect(parseM3U(lines.join('\r'))).toEqual(lf);
-    expect(lf.channels.map((c) => [c.id, c.url])).toEqual([['m3u_1', 'http://a'], ['m3u_3', 'http://b']]);
+    expect(lf.channels.map((c) => [c.id, c.url])).toEqual([
+      ['m3u_1', 'http://a'],
+      ['m3u_3', 'http://b'],
+    ]);
   });
 
   it.each([
@@ -85,7 +84,7 @@ describe('parseM3U', () => {
     expect(names(text)).toEqual(expected);
   });
 
-  it('an entry without an address of its own takes the next entry\'s, which keeps it too', () => {
+  it("an entry without an address of its own takes the next entry's, which keeps it too", () => {
     const got = parseM3U(`#EXTM3U\n#EXTINF:-1,${SPORT}\n#EXTINF:-1,${SPORT2}\nhttp://shared`).channels;
     expect(got.map((c) => [c.id, c.n, c.url])).toEqual([
       ['m3u_1', SPORT, 'http://shared'],
@@ -146,7 +145,10 @@ describe('reloadPlaylist', () => {
     await storePlaylists('demo', S.playlists); // the queued list write has landed too
 
     expect(http).toHaveBeenCalledWith('http://lists/home.m3u', true);
-    expect(S.parsedCh.map((c) => [c.id, c.n])).toEqual([['m3u_1', SPORT], ['m3u_5', SPORT2]]);
+    expect(S.parsedCh.map((c) => [c.id, c.n])).toEqual([
+      ['m3u_1', SPORT],
+      ['m3u_5', SPORT2],
+    ]);
     expect([S.parsedMov, S.parsedSer]).toEqual([[], []]);
     expect(writes.slice(0, 6)).toEqual(['jx_pch_demo_1', 'jx_pmv_demo_1', 'jx_psr_demo_1', 'jx_pch_demo', 'jx_pmv_demo', 'jx_psr_demo']);
     expect(ls(K.pchAt('demo', 1))).toEqual(S.parsedCh);

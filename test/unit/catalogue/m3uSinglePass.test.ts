@@ -55,7 +55,12 @@ describe('parseM3U, single pass', () => {
     expect(kept).toBeGreaterThan(1000);
   });
 
-  it.each([['empty', ''], ['a break only', '\r\n'], ['no break at the end', '#EXTINF:-1,beIN Sports HD\nhttp://a'], ['not text', 42]])('%s', (_what, src) => {
+  it.each([
+    ['empty', ''],
+    ['a break only', '\r\n'],
+    ['no break at the end', '#EXTINF:-1,beIN Sports HD\nhttp://a'],
+    ['not text', 42],
+  ])('%s', (_what, src) => {
     expect(parseM3U(src)).toEqual(referenceParseM3U(src));
   });
 });

@@ -15,15 +15,7 @@ import { K, getText, ls, lsSet, setText, type MemoryStore } from '../../../publi
 import { isProtectedPassword, readXtreamLogin, resetSecrets, writeXtreamLogin } from '../../../public/script/shell/secrets';
 import type { CatalogueItem, PlaylistRecord } from '../../../public/script/shell/types';
 import { setPlaylistDeleted } from '../../../public/script/catalogue/links';
-import {
-  addM3uPlaylist,
-  delPL,
-  loadSavedPlaylists,
-  reconnectXtream,
-  renderSavedPLs,
-  switchPlaylist,
-  togglePlaylistMenu,
-} from '../../../public/script/catalogue/playlists';
+import { addM3uPlaylist, delPL, loadSavedPlaylists, reconnectXtream, renderSavedPLs, switchPlaylist, togglePlaylistMenu } from '../../../public/script/catalogue/playlists';
 import { panelBase, panelLiveItems, connectXtream } from '../../../public/script/catalogue/panel';
 import { readCache, resetPlaylistStore, storePlaylists, writeCache } from '../../../public/script/catalogue/playlistStore';
 import { freshCatalogue, $, click, texts, item } from './screenFixture';
@@ -293,7 +285,10 @@ describe('stored playlists at sign-in', () => {
   it('are read into S with their passwords back, and listed', async () => {
     await storePlaylists('demo', [m3u('Home'), panel('Panel')]);
     await loadSavedPlaylists('demo');
-    expect(S.playlists.map((p) => [p.name, p.xtPass])).toEqual([['Home', ''], ['Panel', 'goal-line']]);
+    expect(S.playlists.map((p) => [p.name, p.xtPass])).toEqual([
+      ['Home', ''],
+      ['Panel', 'goal-line'],
+    ]);
     expect(texts($('savedPLs'), '.plName')).toEqual(['Home', 'Panel']);
   });
 

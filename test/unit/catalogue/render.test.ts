@@ -17,8 +17,19 @@ afterEach(() => {
 });
 
 const WORKED = [
-  'World Cup AR FHD', 'beIN Sport AR HD', 'Alkass Sports AR HD', 'Arabic Sports', 'World Cup HD', 'beIN Sport AR FHD',
-  'World Cup 4K', 'Sky Sports', 'Eurosport FR HD', 'beIN Sport HD', 'World Cup SD', 'Alkass Sports HD', 'World Cup AR HD',
+  'World Cup AR FHD',
+  'beIN Sport AR HD',
+  'Alkass Sports AR HD',
+  'Arabic Sports',
+  'World Cup HD',
+  'beIN Sport AR FHD',
+  'World Cup 4K',
+  'Sky Sports',
+  'Eurosport FR HD',
+  'beIN Sport HD',
+  'World Cup SD',
+  'Alkass Sports HD',
+  'World Cup AR HD',
 ];
 
 /** Pretends the scroll area is laid out: content height, scrolled distance, visible height. */
@@ -42,8 +53,19 @@ describe('renderAll', () => {
     expect($('movCount').textContent).toBe('3 Movies Loaded');
     expect($('serCount').textContent).toBe('1 Series Loaded');
     expect(texts($('groupChips'), '.chip')).toEqual([
-      'World Cup SD', 'World Cup HD', '✨ World Cup 4K', 'Alkass Sports HD', 'Alkass Sports AR HD', 'Arabic Sports', 'beIN Sport HD',
-      'beIN Sport AR HD', '✨ beIN Sport AR FHD', 'Eurosport FR HD', 'Sky Sports', 'World Cup AR HD', '✨ World Cup AR FHD',
+      'World Cup SD',
+      'World Cup HD',
+      '✨ World Cup 4K',
+      'Alkass Sports HD',
+      'Alkass Sports AR HD',
+      'Arabic Sports',
+      'beIN Sport HD',
+      'beIN Sport AR HD',
+      '✨ beIN Sport AR FHD',
+      'Eurosport FR HD',
+      'Sky Sports',
+      'World Cup AR HD',
+      '✨ World Cup AR FHD',
     ]);
     expect(S.groupLive).toBe('World Cup SD');
     expect(texts($('groupChips'), '.chip.on')).toEqual(['World Cup SD']);

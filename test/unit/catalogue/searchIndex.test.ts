@@ -26,10 +26,13 @@ describe('searchHits between changes of the lists', () => {
     ['an item replaced', () => void (S.parsedMov[0] = item('Other film', 'Docs', 'movie'))],
     ['items added', () => void S.parsedSer.push(item('bein again', 'Drama', 'series'), item('Zzz', 'Drama', 'series'))],
     ['the list shortened', () => void (S.parsedCh.length = 1)],
-    ['the list shortened, then grown again', () => {
-      S.parsedCh.length = 1;
-      S.parsedCh.push(item('Sky bein'));
-    }],
+    [
+      'the list shortened, then grown again',
+      () => {
+        S.parsedCh.length = 1;
+        S.parsedCh.push(item('Sky bein'));
+      },
+    ],
     ['a list replaced by another', () => void (S.parsedCh = [item('BeIn 2'), item('Other')])],
     ['a name that is not text', () => void ((S.parsedCh[0] as { n: unknown }).n = 7)],
     // eslint-disable-next-line @typescript-eslint/no-array-delete -- a sparse list is the case here

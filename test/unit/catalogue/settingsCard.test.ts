@@ -135,7 +135,10 @@ describe('saveProxySettings', () => {
 });
 
 describe('testConnection', () => {
-  const RECEIVED = [{ id: 1, n: 'MBC 1', g: 'General', type: 'live' }, { id: 2, type: 'live' }] as unknown as CatalogueItem[];
+  const RECEIVED = [
+    { id: 1, n: 'MBC 1', g: 'General', type: 'live' },
+    { id: 2, type: 'live' },
+  ] as unknown as CatalogueItem[];
   const OLD = [{ id: 'old', n: 'beIN Sports 1 AR HD', g: 'beIN Sport AR HD', type: 'live' }] as CatalogueItem[];
 
   beforeEach(() => {

@@ -8,14 +8,7 @@ vi.mock('../../../public/script/shell/http', () => ({
 vi.mock('../../../public/script/catalogue/render', () => ({ renderAll: vi.fn() }));
 
 import { httpNativeRequest } from '../../../public/script/shell/http';
-import {
-  loadBaseAddress,
-  loadProxyData,
-  doReconnect,
-  fetchChannelValue,
-  keepSportsChannels,
-  resetSourceState,
-} from '../../../public/script/catalogue/source';
+import { loadBaseAddress, loadProxyData, doReconnect, fetchChannelValue, keepSportsChannels, resetSourceState } from '../../../public/script/catalogue/source';
 import { setConnectionStatus } from '../../../public/script/catalogue/connection';
 import { usePlatformWindow, type DownloadFileOptions } from '../../../public/script/shell/platform';
 import { renderAll } from '../../../public/script/catalogue/render';
@@ -60,11 +53,7 @@ function dotColour(): string {
 }
 
 function pillText(): [string, string, string] {
-  return [
-    document.getElementById('connStatusLabel')!.textContent ?? '',
-    document.getElementById('connStatusSub')!.textContent ?? '',
-    dotColour(),
-  ];
+  return [document.getElementById('connStatusLabel')!.textContent ?? '', document.getElementById('connStatusSub')!.textContent ?? '', dotColour()];
 }
 
 function toastText(): string {
@@ -95,8 +84,7 @@ const MOVIES = [{ id: 'm1', n: 'Final Whistle', g: 'Drama', type: 'movie', sid: 
 const SERIES = [{ id: 's1', n: 'Club Legends', g: 'Docs', type: 'series', sid: 21 }];
 
 beforeEach(() => {
-  document.body.innerHTML =
-    '<div id="toastEl"></div><span id="connStatusDot"></span><span id="connStatusLabel">start</span><span id="connStatusSub"></span>';
+  document.body.innerHTML = '<div id="toastEl"></div><span id="connStatusDot"></span><span id="connStatusLabel">start</span><span id="connStatusSub"></span>';
   store = new MemoryStore();
   useStore(store);
   resetState();

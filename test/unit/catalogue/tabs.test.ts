@@ -14,7 +14,9 @@ beforeEach(() => {
 });
 
 function shown(): string {
-  return Array.from(document.querySelectorAll('.panel.on')).map((p) => p.id).join(',');
+  return Array.from(document.querySelectorAll('.panel.on'))
+    .map((p) => p.id)
+    .join(',');
 }
 
 describe('goTab', () => {

@@ -119,8 +119,7 @@ describe('sign-in service stand-in', () => {
 });
 
 describe('e-mail service stand-in', () => {
-  const send = (body: unknown) =>
-    fetch(origin + '/svc/email/api/v1.0/email/send', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const send = (body: unknown) => fetch(origin + '/svc/email/api/v1.0/email/send', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const ids = { service_id: SETTINGS.emailServiceId, template_id: SETTINGS.emailTemplateId, user_id: SETTINGS.emailPublicKey };
 
   it('accepts the provisioned ids with "OK" and records the code; other keys get the reason in plain text', async () => {

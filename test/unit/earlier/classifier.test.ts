@@ -69,14 +69,7 @@ describe('earlier classifier: quality', () => {
 describe('earlier chip order and top-quality test', () => {
   it('orders networks by the shared network order, then collation, qualities without 8K', () => {
     const labels = ['World Cup HD', 'Abu Dhabi Sports SD', 'Fox Sports 4K', 'ESPN FHD', 'beIN Sports SD', 'World Cup SD'];
-    expect(orderLiveGroups(labels, EARLIER_QUALITY_ORDER)).toEqual([
-      'World Cup SD',
-      'World Cup HD',
-      'beIN Sports SD',
-      'Fox Sports 4K',
-      'Abu Dhabi Sports SD',
-      'ESPN FHD',
-    ]);
+    expect(orderLiveGroups(labels, EARLIER_QUALITY_ORDER)).toEqual(['World Cup SD', 'World Cup HD', 'beIN Sports SD', 'Fox Sports 4K', 'Abu Dhabi Sports SD', 'ESPN FHD']);
     // A quality outside the table sorts before SD.
     expect(orderLiveGroups(['ESPN SD', 'ESPN 8K'], EARLIER_QUALITY_ORDER)).toEqual(['ESPN 8K', 'ESPN SD']);
   });

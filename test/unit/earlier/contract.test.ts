@@ -14,10 +14,32 @@ const MAY_REJECT = new Set(['httpNativeRequest', 'sendEmailCode']);
 
 describe('earlier global contract', () => {
   it('holds the shared operations and none of the absent ones', () => {
-    for (const name of ['boot', 'doLogout', 'playItem', 'playStream', 'exoState', 'exoError', 'tryExoPlayer', 'loadProxyData', 'testConnection', 'saveProxySettings', 'renderAll', 'doLogin']) {
+    for (const name of [
+      'boot',
+      'doLogout',
+      'playItem',
+      'playStream',
+      'exoState',
+      'exoError',
+      'tryExoPlayer',
+      'loadProxyData',
+      'testConnection',
+      'saveProxySettings',
+      'renderAll',
+      'doLogin',
+    ]) {
       expect(typeof contract[name], name).toBe('function');
     }
-    for (const name of ['doReconnect', 'firestoreGet', 'firestoreGetCollection', 'loadLiveMatches', 'selectServer', 'checkForUpdates', 'initPushNotifications', 'sortChannelsByLanguage']) {
+    for (const name of [
+      'doReconnect',
+      'firestoreGet',
+      'firestoreGetCollection',
+      'loadLiveMatches',
+      'selectServer',
+      'checkForUpdates',
+      'initPushNotifications',
+      'sortChannelsByLanguage',
+    ]) {
       expect(contract[name], name).toBeUndefined();
       expect((window as unknown as Record<string, unknown>)[name], name).toBeUndefined();
     }

@@ -72,23 +72,25 @@ describe('earlier native GET mechanism', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it.each([['HTTP 404 from the server', { status: 404 }, 'HTTP 404'], ['refused', new Error('ECONNREFUSED'), 'ECONNREFUSED'], ['time-out', new Error('timeout'), 'timeout']])(
-    '%s ends the chain',
-    async (_what, reply, message) => {
-      replies = [reply];
-      await expect(httpNativeRequest('https://a.example/', false)).rejects.toThrow(message);
-      expect(fetched).toEqual([]);
-    },
-  );
+  it.each([
+    ['HTTP 404 from the server', { status: 404 }, 'HTTP 404'],
+    ['refused', new Error('ECONNREFUSED'), 'ECONNREFUSED'],
+    ['time-out', new Error('timeout'), 'timeout'],
+  ])('%s ends the chain', async (_what, reply, message) => {
+    replies = [reply];
+    await expect(httpNativeRequest('https://a.example/', false)).rejects.toThrow(message);
+    expect(fetched).toEqual([]);
+  });
 
-  it.each([['a certificate failure', 'Trust anchor for certification path not found'], ['a redirect failure', 'Redirect 302 no Location'], ['an unverified host', 'Hostname a.example not verified']])(
-    '%s falls through to the web view',
-    async (_what, message) => {
-      replies = [new Error(message)];
-      expect(await httpNativeRequest('https://a.example/', false)).toEqual(['via web']);
-      expect(fetched).toEqual(['https://a.example/']);
-    },
-  );
+  it.each([
+    ['a certificate failure', 'Trust anchor for certification path not found'],
+    ['a redirect failure', 'Redirect 302 no Location'],
+    ['an unverified host', 'Hostname a.example not verified'],
+  ])('%s falls through to the web view', async (_what, message) => {
+    replies = [new Error(message)];
+    expect(await httpNativeRequest('https://a.example/', false)).toEqual(['via web']);
+    expect(fetched).toEqual(['https://a.example/']);
+  });
 });
 
 describe('one native GET for both revisions', () => {

@@ -38,7 +38,14 @@ describe('panel list mapping', () => {
   });
 
   it.each([
-    ['a list with sports channels', [{ stream_id: 5, name: 'SSC 1 HD' }, { stream_id: 6, name: 'Cartoon' }], ['xt_live_5']],
+    [
+      'a list with sports channels',
+      [
+        { stream_id: 5, name: 'SSC 1 HD' },
+        { stream_id: 6, name: 'Cartoon' },
+      ],
+      ['xt_live_5'],
+    ],
     ['a list without sports channels', [{ stream_id: 6, name: 'Cartoon' }], []],
     ['an empty list', [], []],
     ['a refused login record', { user_info: { auth: 0 } }, null],
@@ -96,7 +103,13 @@ describe('direct panel loading', () => {
   });
 
   it('replaces the lists with the panel sports channels, empties movies and series, stores all and reports', async () => {
-    panel({ status: 200, data: [{ stream_id: 5, name: 'Alkass One HD' }, { stream_id: 6, name: 'Cartoon' }] });
+    panel({
+      status: 200,
+      data: [
+        { stream_id: 5, name: 'Alkass One HD' },
+        { stream_id: 6, name: 'Cartoon' },
+      ],
+    });
     await loadProxyData();
     expect(S.parsedCh.map((i) => i.id)).toEqual(['xt_live_5']);
     expect(S.parsedMov).toEqual([]);

@@ -38,7 +38,8 @@ function item(fields: Partial<CatalogueItem>): CatalogueItem {
 function serve(panel: { url: string; user: string; pass: string }, route: (url: string) => { status: number; data: unknown } = () => ({ status: 404, data: '' })): void {
   shell.script('CapacitorHttp', 'request', {
     fn: (o: { url: string }) => {
-      if (o.url === earlierConfigAddress()) return { status: 200, headers: {}, url: o.url, data: JSON.stringify({ url: enc(panel.url), user: enc(panel.user), pass: enc(panel.pass) }) };
+      if (o.url === earlierConfigAddress())
+        return { status: 200, headers: {}, url: o.url, data: JSON.stringify({ url: enc(panel.url), user: enc(panel.user), pass: enc(panel.pass) }) };
       const r = route(o.url);
       return { status: r.status, headers: {}, url: o.url, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) };
     },

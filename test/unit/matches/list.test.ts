@@ -112,14 +112,24 @@ describe('buildMatchCard', () => {
     expect(c.querySelectorAll('.mc-server-btn.active')).toHaveLength(0);
   });
 
-  it.each<[string, unknown]>([['missing', undefined], ['empty', []], ['not a list', { name: 'x' }]])('no servers row when servers is %s', (_n, servers) => {
+  it.each<[string, unknown]>([
+    ['missing', undefined],
+    ['empty', []],
+    ['not a list', { name: 'x' }],
+  ])('no servers row when servers is %s', (_n, servers) => {
     expect(card({ servers }).querySelector('.mc-servers')).toBeNull();
   });
 
   it('markup characters in every field stay text', () => {
     const evil = '"><img src=x onerror=alert(1)><b>x</b>\'';
     const c = card({
-      status: 'UPCOMING', match_time: evil, league: evil, home_team: evil, away_team: evil, home_logo: evil, away_logo: 'x" onerror="alert(2)',
+      status: 'UPCOMING',
+      match_time: evil,
+      league: evil,
+      home_team: evil,
+      away_team: evil,
+      home_logo: evil,
+      away_logo: 'x" onerror="alert(2)',
       servers: [{ name: evil, channel_id: evil }],
     });
     expect(c.querySelectorAll('b')).toHaveLength(0);

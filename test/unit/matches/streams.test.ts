@@ -1,14 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  extractYouTubeId,
-  playYouTubeVideo,
-  resolverUrl,
-  selectServer,
-  videoSiteOrigin,
-  xtreamLiveUrl,
-  youTubeEmbedUrl,
-} from '../../../public/script/matches/streams';
+import { extractYouTubeId, playYouTubeVideo, resolverUrl, selectServer, videoSiteOrigin, xtreamLiveUrl, youTubeEmbedUrl } from '../../../public/script/matches/streams';
 import { buildMatchCard } from '../../../public/script/matches/list';
 import { API_BASE_URL } from '../../../public/script/shell/state';
 import { installActions } from '../../../public/script/shell/actions';

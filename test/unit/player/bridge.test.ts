@@ -85,7 +85,13 @@ describe('start and close', () => {
   it('opens the overlay and calls play with the rewritten address, user agent, headers and position', () => {
     tryExoPlayer('https://cdn.example.com/s/1.ts?k=1', '', 5000);
     expect(plays()).toEqual([
-      ['https://cdn.example.com/s/1.m3u8?k=1', 'Kavilo Player', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36', '{"Referer":"https://cdn.example.com/","Origin":"https://cdn.example.com"}', 5000],
+      [
+        'https://cdn.example.com/s/1.m3u8?k=1',
+        'Kavilo Player',
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36',
+        '{"Referer":"https://cdn.example.com/","Origin":"https://cdn.example.com"}',
+        5000,
+      ],
     ]);
     expect(overlayOpen()).toBe(true);
     expect(spinnerOn()).toBe(true);
@@ -117,7 +123,12 @@ describe('start and close', () => {
     expect(spinnerOn()).toBe(false);
     expect(label()).toBe('Buffering...');
     expect(playerSnapshot()).toEqual({
-      exoRetryCount: 0, currentExoUrl: null, currentExoTitle: null, currentExoStartMs: 0, watchdogPending: false, replayPending: false,
+      exoRetryCount: 0,
+      currentExoUrl: null,
+      currentExoTitle: null,
+      currentExoStartMs: 0,
+      watchdogPending: false,
+      replayPending: false,
     });
     vi.advanceTimersByTime(30000);
     expect(plays()).toHaveLength(1);

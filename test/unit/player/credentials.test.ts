@@ -4,14 +4,7 @@ import fixtures from './fixtures/credentials.json';
 import { setUpPage, type StandInShell } from './page';
 import { MemoryStore, useStore, getText, setText, K } from '../../../public/script/shell/storage';
 import { SETTINGS } from '../../../public/script/settings';
-import {
-  decryptCredentials,
-  decryptField,
-  getDecryptedUrl,
-  getEncryptedCredentials,
-  getSecretKey,
-  upgradeScheme,
-} from '../../../public/script/player/credentials';
+import { decryptCredentials, decryptField, getDecryptedUrl, getEncryptedCredentials, getSecretKey, upgradeScheme } from '../../../public/script/player/credentials';
 
 type Reply = { status: number; data: unknown } | { error: string; code?: string };
 
@@ -124,9 +117,7 @@ describe('getDecryptedUrl', () => {
 
   it('builds the panel API address from the decrypted set, values unchanged', async () => {
     configReplies({ status: 200, data: JSON.stringify({ url: urlFx.cipher, user: userFx.cipher, pass: passFx.cipher }) });
-    expect(await getDecryptedUrl('get_live_streams')).toBe(
-      'https://panel.example:8080/player_api.php?username=ünïcode-üser&password=p@ss/w0rd&action=get_live_streams',
-    );
+    expect(await getDecryptedUrl('get_live_streams')).toBe('https://panel.example:8080/player_api.php?username=ünïcode-üser&password=p@ss/w0rd&action=get_live_streams');
   });
 
   it('an empty decrypted field fails with the mismatch message; the log names the failure, not the values', async () => {

@@ -216,10 +216,18 @@ describe('syncLegacyHistory', () => {
     signIn('bob');
     S.activeItem = series;
     onExoPlayerClosed(80000, 0);
-    expect(getHistory().map((e) => e.id).sort()).toEqual(['mov1', 'ser1']);
+    expect(
+      getHistory()
+        .map((e) => e.id)
+        .sort(),
+    ).toEqual(['mov1', 'ser1']);
     signIn('alice');
     syncLegacyHistory();
-    expect(getHistory().map((e) => e.id).sort()).toEqual(['mov1', 'ser1']);
+    expect(
+      getHistory()
+        .map((e) => e.id)
+        .sort(),
+    ).toEqual(['mov1', 'ser1']);
   });
 
   it('migrated entries: catalogue name, or "Unknown Video" with the id rules; remade at every sync', () => {
@@ -282,9 +290,36 @@ describe('a deleted playlist takes its history along', () => {
   });
 
   it.each([
-    ['the first', 0, 'a_mov', [['b_mov', 0], ['px_mov', undefined], ['c_ser', 1]]],
-    ['a middle one', 1, 'b_mov', [['a_mov', 0], ['px_mov', undefined], ['c_ser', 1]]],
-    ['the last', 2, 'c_ser', [['a_mov', 0], ['b_mov', 1], ['px_mov', undefined]]],
+    [
+      'the first',
+      0,
+      'a_mov',
+      [
+        ['b_mov', 0],
+        ['px_mov', undefined],
+        ['c_ser', 1],
+      ],
+    ],
+    [
+      'a middle one',
+      1,
+      'b_mov',
+      [
+        ['a_mov', 0],
+        ['px_mov', undefined],
+        ['c_ser', 1],
+      ],
+    ],
+    [
+      'the last',
+      2,
+      'c_ser',
+      [
+        ['a_mov', 0],
+        ['b_mov', 1],
+        ['px_mov', undefined],
+      ],
+    ],
   ])('deleting %s: its entries and resume positions go, later positions move up', (_c, removed, gone, left) => {
     setText(K.lastWatchedId, gone);
     historyAfterPlaylistDelete(removed);
@@ -301,7 +336,11 @@ describe('a deleted playlist takes its history along', () => {
     setText(K.lastWatchedId, 'px_mov');
     setHistory(ENTRIES.filter((e) => e.plIdx !== 0));
     historyAfterPlaylistDelete(0);
-    expect(getHistory().map((e) => [e.id, e.plIdx])).toEqual([['b_mov', 0], ['px_mov', undefined], ['c_ser', 1]]);
+    expect(getHistory().map((e) => [e.id, e.plIdx])).toEqual([
+      ['b_mov', 0],
+      ['px_mov', undefined],
+      ['c_ser', 1],
+    ]);
     expect(getText(K.lastWatchedId)).toBe('px_mov');
   });
 

@@ -211,7 +211,12 @@ describe('page, button and actions', () => {
     clearAllHistory();
     expect(getHistory()).toEqual([]);
     expect(['resume_a', 'duration_a', 'resume_xt_ep_77', 'duration_xt_ep_77', 'resume_other_account_item', 'last_watched_id'].map(getText)).toEqual([
-      null, null, null, null, null, null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
     ]);
     expect(getText('jx_favs_alice')).toBe('[]');
     expect(document.getElementById('resumeTopBtn')!.style.display).toBe('none');

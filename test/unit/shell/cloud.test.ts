@@ -56,8 +56,7 @@ describe('REST value codec', () => {
 
 describe('public REST reads', () => {
   afterEach(() => vi.unstubAllGlobals());
-  const reply = (status: number, body: unknown) =>
-    vi.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
+  const reply = (status: number, body: unknown) => vi.fn(async () => new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } }));
 
   it('reads a document and a listing with _id from the name', async () => {
     const f = reply(200, { name: 'x/matches/live', fields: { n: { integerValue: '2' } } });
@@ -65,10 +64,7 @@ describe('public REST reads', () => {
     expect(await firestoreGet('matches/live')).toEqual({ n: 2 });
     expect(f).toHaveBeenCalledWith(FIRESTORE_BASE + '/matches/live');
 
-    vi.stubGlobal(
-      'fetch',
-      reply(200, { documents: [{ name: 'p/d/summaries/s1', fields: { _id: { stringValue: 'spoof' }, t: { stringValue: 'a' } } }, { name: 'plain' }, {}] }),
-    );
+    vi.stubGlobal('fetch', reply(200, { documents: [{ name: 'p/d/summaries/s1', fields: { _id: { stringValue: 'spoof' }, t: { stringValue: 'a' } } }, { name: 'plain' }, {}] }));
     expect(await firestoreGetCollection('summaries')).toEqual([{ _id: 's1', t: 'a' }, { _id: 'plain' }, { _id: '' }]);
     vi.stubGlobal('fetch', reply(200, {}));
     expect(await firestoreGetCollection('summaries')).toEqual([]);

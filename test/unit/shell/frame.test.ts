@@ -10,8 +10,7 @@ import { useStore } from '../../../public/script/shell/storage';
 beforeEach(() => {
   useStore(null);
   localStorage.clear();
-  document.body.innerHTML =
-    '<div id="customSplash"></div><div id="app"></div><div id="player"></div><div id="toastEl" class="toast"></div><input id="q" value="  goal  ">';
+  document.body.innerHTML = '<div id="customSplash"></div><div id="app"></div><div id="player"></div><div id="toastEl" class="toast"></div><input id="q" value="  goal  ">';
   for (const k of Object.keys(hooks)) delete (hooks as Record<string, unknown>)[k];
 });
 afterEach(() => vi.useRealTimers());

@@ -43,7 +43,7 @@ describe('initPushNotifications', () => {
   });
 
   it.each([
-    ['the shell\'s plugin registry', () => ({ Capacitor: { Plugins: { OneSignal: push } } })],
+    ["the shell's plugin registry", () => ({ Capacitor: { Plugins: { OneSignal: push } } })],
     ['the Cordova registry', () => ({ plugins: { OneSignal: push } })],
     ['the module exports', () => ({ OneSignal: { default: push, LogLevel: {} } })],
     ['the instance as window.OneSignal', () => ({ OneSignal: push })],
@@ -75,7 +75,9 @@ describe('initPushNotifications', () => {
     const event = { notification: { title: 'Goal!' }, result: {} };
     const before = lines.length;
     onClick(event);
-    expect(lines.slice(before)).toEqual([expect.objectContaining({ level: 'log', text: expect.stringContaining('notification click: ') as string, rest: expect.arrayContaining([event]) as unknown[] })]);
+    expect(lines.slice(before)).toEqual([
+      expect.objectContaining({ level: 'log', text: expect.stringContaining('notification click: ') as string, rest: expect.arrayContaining([event]) as unknown[] }),
+    ]);
   });
 
   it('a failure while starting is logged and skips the later steps', async () => {
@@ -89,7 +91,7 @@ describe('initPushNotifications', () => {
     expect(push.Notifications.addEventListener).not.toHaveBeenCalled();
   });
 
-  it('a plugin in the shell\'s registry is used at once, even in a Cordova shell before deviceready', async () => {
+  it("a plugin in the shell's registry is used at once, even in a Cordova shell before deviceready", async () => {
     const other = fakePush();
     usePlatformWindow({ cordova: {}, Capacitor: { Plugins: { OneSignal: push } }, plugins: { OneSignal: other } } as unknown as ShellWindow);
     await initPushNotifications();

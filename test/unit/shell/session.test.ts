@@ -282,7 +282,14 @@ describe('boot: the e-mail verification label', () => {
     ['no native plugin', () => usePlatformWindow(shellWindow({ native: false })), { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
     ['an answer without an account', () => undefined, { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
     ['a failed lookup', () => (nativeUser = Promise.reject(new Error('no plugin'))), { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
-    ['a lookup that throws at once', () => (lookup = () => { throw new TypeError('not a function'); }), { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
+    [
+      'a lookup that throws at once',
+      () =>
+        (lookup = () => {
+          throw new TypeError('not a function');
+        }),
+      { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' },
+    ],
     ['a lookup answering without a promise', () => (lookup = () => ({ user: null })), { u: 'sam', email: 'sam@x.io', firebaseUid: 'f1' }],
   ])('%s keeps the record e-mail and the boot goes on', async (_case, arrange, rec) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -218,7 +218,10 @@ class ByteQuota extends MemoryStore {
 }
 
 describe('a whole write that fails twice keeps the earlier value', () => {
-  const users = [{ u: 'ana', p: 'h1' }, { u: 'ben', p: 'h2' }];
+  const users = [
+    { u: 'ana', p: 'h1' },
+    { u: 'ben', p: 'h2' },
+  ];
   const grown = [...users, { u: 'cy', p: 'x'.repeat(5000) }];
 
   it.each([
@@ -352,11 +355,14 @@ describe('stored forms match the earlier code in both directions', () => {
   ];
   const earlier: Array<[string, (s: MemoryStore) => void]> = [
     ['an empty store', () => {}],
-    ['a longer chunked value and older parts', (s) => {
-      referenceLsSet(s, 'jx_users', bigList(70000, 20));
-      s.setItem('jx_users_0', '[1]');
-      s.setItem('jx_users_3', '[2]');
-    }],
+    [
+      'a longer chunked value and older parts',
+      (s) => {
+        referenceLsSet(s, 'jx_users', bigList(70000, 20));
+        s.setItem('jx_users_0', '[1]');
+        s.setItem('jx_users_3', '[2]');
+      },
+    ],
   ];
   const cases = earlier.flatMap(([e, fill]) => values.map(([v, value]) => [v + ', over ' + e, fill, value] as const));
 
