@@ -2,7 +2,7 @@
 // after another; each accepted login is kept as the user's panel login, its playlist
 // joins the user's list unless it is there already, and in the background the panel's
 // sports channels become that playlist's live items.
-import { S } from '../shell/state';
+import { S, currentUserName } from '../shell/state';
 import { toast } from '../shell/dom';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { writeXtreamLogin } from '../shell/secrets';
@@ -11,7 +11,7 @@ import { errorMessage, textOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from '../catalogue/render';
 import { renderSavedPLs } from '../catalogue/playlists';
-import { currentUserName, setActiveLists, storePlaylists } from '../catalogue/playlistStore';
+import { setActiveLists, storePlaylists } from '../catalogue/playlistStore';
 import { fetchLiveStreams, panelLiveItems } from '../catalogue/panel';
 import { loginAccepted, panelLoginAddress } from '../catalogue/panelLogin';
 import { sharedListChange, type ListChange } from '../catalogue/listOrder';
@@ -28,9 +28,9 @@ function isPanelEntry(v: unknown): v is CloudEntry {
   return filled(e.xtUser) && filled(e.url);
 }
 
-function userName(): string {
-  const u = S.user && S.user.u;
-  if (typeof u !== 'string' || !u) throw new Error('no signed-in user');
+function signedInUserName(): string {
+  const u = currentUserName();
+  if (!u) throw new Error('no signed-in user');
   return u;
 }
 
@@ -50,12 +50,12 @@ async function importStreams(entry: CloudEntry, base: string, change: ListChange
     const at = S.playlists.findIndex((p) => samePlaylist(p, entry));
     const items = panelLiveItems(streams, at);
     const channels = S.parsedCh.filter((it) => it.plIdx !== at).concat(items);
-    // Signed out, the lists change in memory only and userName() below ends the import.
+    // Signed out, the lists change in memory only and signedInUserName() below ends the import.
     if (!setActiveLists(change, { channels, movies: [], series: [] }, currentUserName())) {
       log(TAG.cloudReconnect, 'a newer change of the lists started; import dropped:', redactUrl(base));
       return;
     }
-    const u = userName();
+    const u = signedInUserName();
     const rec = at >= 0 ? S.playlists[at] : undefined;
     if (rec) {
       rec.channels = items.length;
@@ -93,7 +93,7 @@ export async function autoReconnectCloudPlaylists(cloudPlaylists?: unknown): Pro
         continue;
       }
       if (!loginAccepted(reply)) continue;
-      const u = userName();
+      const u = signedInUserName();
       void writeXtreamLogin(u, { b: base, u: entry.xtUser as string, p: textOrEmpty(entry.xtPass) });
       if (!S.playlists.some((p) => samePlaylist(p, entry))) {
         S.playlists.push({ ...entry });

@@ -5,7 +5,7 @@ import { FIRESTORE_BASE, firestoreValueToJs, jsToFirestoreValue, type Plain } fr
 import { toast } from '../shell/dom';
 import { S } from '../shell/state';
 import { TAG, log, logError, warn } from '../shell/log';
-import { errorMessage, textOrEmpty } from '../shell/text';
+import { errorMessage, finiteOrZero, textOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { hasUnreadablePassword } from '../catalogue/playlistStore';
 import { getAuthHeaders, type RequestCredentials } from './credentials';
@@ -30,10 +30,6 @@ function userDocumentAddress(uid: string): string {
   return FIRESTORE_BASE + '/users/' + uid;
 }
 
-function countOf(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 export function playlistMap(r: Partial<PlaylistRecord> | null | undefined): PlaylistMap {
   const rec = (r && typeof r === 'object' ? r : {}) as Record<string, unknown>;
   return {
@@ -41,9 +37,9 @@ export function playlistMap(r: Partial<PlaylistRecord> | null | undefined): Play
     url: textOrEmpty(rec.url),
     xtUser: textOrEmpty(rec.xtUser),
     xtPass: textOrEmpty(rec.xtPass),
-    channels: countOf(rec.channels),
-    movies: countOf(rec.movies),
-    series: countOf(rec.series),
+    channels: finiteOrZero(rec.channels),
+    movies: finiteOrZero(rec.movies),
+    series: finiteOrZero(rec.series),
     added: textOrEmpty(rec.added),
   };
 }

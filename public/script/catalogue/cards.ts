@@ -8,6 +8,7 @@ import { html, raw, safeUrl, type RawHtml } from '../shell/html';
 import type { CatalogueItem, CatalogueType, FavouriteRecord } from '../shell/types';
 import { textOrEmpty, leadingInt } from '../shell/text';
 import { cardExtension } from './links';
+import { favouriteRecord } from './favouriteRecord';
 
 const DEFAULT_EMOJI = '📺';
 export const EMPTY_GRID_TEXT = 'No items found. Add a playlist in Settings.';
@@ -84,14 +85,7 @@ function hasResume(item: { id: unknown; type?: unknown }): boolean {
 
 /** The favourite that a card's star hands over. */
 function favouriteOf(item: CatalogueItem): FavouriteRecord {
-  return {
-    id: textOrEmpty(item.id),
-    name: textOrEmpty(item.n),
-    g: textOrEmpty(item.g),
-    type: item.type || 'live',
-    logo: textOrEmpty(item.logo),
-    emoji: textOrEmpty(item.e) || DEFAULT_EMOJI,
-  };
+  return favouriteRecord({ id: item.id, name: item.n, g: item.g, type: item.type, logo: item.logo, emoji: textOrEmpty(item.e) || DEFAULT_EMOJI });
 }
 
 /** Ids of the current favourites, as text. */
@@ -121,14 +115,7 @@ function logoBox(logo: string, emoji: string): RawHtml {
 /** Builds the record back from a star's data values. */
 export function favouriteFromStar(el: HTMLElement): FavouriteRecord {
   const d = el.dataset;
-  return {
-    id: d.id ?? '',
-    name: d.name ?? '',
-    g: d.g ?? '',
-    type: ((d.type as string) || 'live') as CatalogueType,
-    logo: d.logo ?? '',
-    emoji: d.emoji ?? '',
-  };
+  return favouriteRecord({ id: d.id, name: d.name, g: d.g, type: d.type as CatalogueType | undefined, logo: d.logo, emoji: d.emoji });
 }
 
 /** The catalogue card of the grids and of the search results. */
@@ -144,13 +131,6 @@ export function itemCard(item: CatalogueItem, favIds: Set<string>): RawHtml {
 
 /** The reduced card of the favourites grid: no badge, no group line. */
 export function favouriteCard(f: FavouriteRecord): RawHtml {
-  const rec: FavouriteRecord = {
-    id: textOrEmpty(f.id),
-    name: textOrEmpty(f.name),
-    g: textOrEmpty(f.g),
-    type: f.type || 'live',
-    logo: textOrEmpty(f.logo),
-    emoji: textOrEmpty(f.emoji),
-  };
+  const rec = favouriteRecord(f);
   return html`<div class="chCard" data-id="${rec.id}" data-action="playItem" role="button" tabindex="0">${star(rec, true)}${resumeMarker(rec)}${logoBox(rec.logo, rec.emoji)}<div class="chName" dir="auto">${getChannelDisplayName(rec.name, rec.g)}</div>${getProgressBarHtml(rec)}</div>`;
 }

@@ -8,22 +8,11 @@ import { CATALOGUE_IDS } from './ids';
 import type { FavouriteRecord } from '../shell/types';
 import { textOrEmpty } from '../shell/text';
 import { favouriteCard } from './cards';
+import { favouriteRecord } from './favouriteRecord';
 import { getGridContainer } from './grid';
 
 const EMPTY_TEXT = 'Watchlist is empty.';
 const POP_MS = 300;
-
-/** A stored favourite in the field order of the record, ids as text. */
-function normalised(item: FavouriteRecord): FavouriteRecord {
-  return {
-    id: textOrEmpty(item.id),
-    name: textOrEmpty(item.name),
-    g: textOrEmpty(item.g),
-    type: item.type || 'live',
-    logo: textOrEmpty(item.logo),
-    emoji: textOrEmpty(item.emoji),
-  };
-}
 
 function cardsWithId(root: ParentNode, id: string): HTMLElement[] {
   // Compared as attribute text, so no selector is ever built from an id.
@@ -41,7 +30,7 @@ export function toggleFav(item: FavouriteRecord): void {
   const id = textOrEmpty(item.id);
   const at = favs.findIndex((f) => f && textOrEmpty(f.id) === id);
   if (at >= 0) favs.splice(at, 1);
-  else favs.push(normalised(item));
+  else favs.push(favouriteRecord(item));
   const lit = at < 0;
   // Without a signed-in user there is no key to keep the list under.
   if (S.user && S.user.u) lsSet(K.favs(S.user.u), favs);

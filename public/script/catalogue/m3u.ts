@@ -1,7 +1,7 @@
 // M3U playlists: the parser, and the reload that makes a playlist's sports channels the
 // current catalogue. Only entries that the classifier labels are kept; an M3U playlist
 // never gives movies or series.
-import { S } from '../shell/state';
+import { S, currentUserName } from '../shell/state';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { toast } from '../shell/dom';
 import { TAG, warn } from '../shell/log';
@@ -9,7 +9,7 @@ import { errorMessage } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { currentUserName, setActiveLists, storePlaylists, writeCache } from './playlistStore';
+import { setActiveLists, storePlaylists, writeCache } from './playlistStore';
 import { isLatestChange, startListChange } from './listOrder';
 
 export interface ParsedPlaylist {

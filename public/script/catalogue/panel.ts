@@ -1,7 +1,7 @@
 // The panel form's connect step: log into an Xtream-style panel from the form (server,
 // user, password, optional name), keep the login and the playlist, and make the panel's
 // sports channels the current catalogue, without leaving the current screen.
-import { S } from '../shell/state';
+import { S, currentUserName } from '../shell/state';
 import { byId, gv, toast } from '../shell/dom';
 import { CATALOGUE_IDS } from './ids';
 import { httpNativeRequest } from '../shell/http';
@@ -11,7 +11,7 @@ import { errorMessage, textOrEmpty, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { TAG_PLAYLISTS, clearCache, currentUserName, setActiveLists, storePlaylists, writeCache } from './playlistStore';
+import { TAG_PLAYLISTS, clearCache, setActiveLists, storePlaylists, writeCache } from './playlistStore';
 import { isLatestChange, startListChange, type ListChange } from './listOrder';
 import { loginAccepted, panelLoginAddress } from './panelLogin';
 import { savePlaylistsToCloud } from '../accounts/userDocument';

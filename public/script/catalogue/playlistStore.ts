@@ -1,19 +1,15 @@
 // The user's playlists on the device: `jx_pls_<u>` with every panel password protected,
 // the active lists `jx_pch_<u>` (and movie and series twins) and the per-playlist caches
 // `jx_pch_<u>_<i>`.
-import { S } from '../shell/state';
+import { S, currentUserName } from '../shell/state';
 import { K, getText, ls, lsSet, removeKey } from '../shell/storage';
 import { protectPassword, revealPassword, isProtectedPassword } from '../shell/secrets';
 import { TAG, warn } from '../shell/log';
-import { errorMessage, isPlainRecord, textOrEmpty, stringOrEmpty } from '../shell/text';
+import { errorMessage, isPlainRecord, textOrEmpty } from '../shell/text';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { isLatestChange, resetListOrder, type ListChange } from './listOrder';
 
 export const TAG_PLAYLISTS = TAG.playlists;
-
-export function currentUserName(): string {
-  return stringOrEmpty(S.user?.u);
-}
 
 function asItems(value: unknown): CatalogueItem[] {
   return Array.isArray(value) ? (value as CatalogueItem[]).filter((x) => !!x && typeof x === 'object') : [];

@@ -1,19 +1,19 @@
 // The user's saved playlists: the top bar's playlist dropdown, switching the catalogue to
 // a playlist (from its per-playlist cache, else by reloading or resyncing it), the
 // settings panel's list with its reconnect and delete actions, and adding an M3U address.
-import { S } from '../shell/state';
+import { S, currentUserName } from '../shell/state';
 import { K, lsSet } from '../shell/storage';
 import { byId, gv, toast } from '../shell/dom';
 import { html, join, setHtml, type RawHtml } from '../shell/html';
 import { CATALOGUE_IDS, type CatalogueElementId } from './ids';
 import { removeXtreamLogin } from '../shell/secrets';
 import { warn } from '../shell/log';
-import { errorMessage, stringOrEmpty } from '../shell/text';
+import { errorMessage, finiteOrZero, stringOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
 import { m3uAddress, reloadPlaylist } from './m3u';
 import { connectXtream } from './panel';
-import { TAG_PLAYLISTS, clearCache, currentUserName, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
+import { TAG_PLAYLISTS, clearCache, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
 import { startListChange } from './listOrder';
 import { playlistDeletedStep } from './links';
 import { savePlaylistsToCloud } from '../accounts/userDocument';
@@ -42,10 +42,6 @@ function isPanel(rec: PlaylistRecord): boolean {
   return typeof rec.xtUser === 'string' && rec.xtUser !== '';
 }
 
-function count(v: unknown): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-}
-
 function cloudCopy(): void {
   // Fire and forget: the cloud copy reports its own outcome; a failure changes nothing here.
   void Promise.resolve()
@@ -56,7 +52,7 @@ function cloudCopy(): void {
 // ---- dropdown -----------------------------------------------------------------------
 
 function menuOption(rec: PlaylistRecord, i: number): RawHtml {
-  return html`<button type="button" class="plOpt" data-action="switchPlaylist" data-i="${i}"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span> <small>${count(rec.channels)} ch</small></button>`;
+  return html`<button type="button" class="plOpt" data-action="switchPlaylist" data-i="${i}"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span> <small>${finiteOrZero(rec.channels)} ch</small></button>`;
 }
 
 /** Builds the playlist dropdown and opens or closes it. */
@@ -131,7 +127,7 @@ function savedRow(rec: PlaylistRecord, i: number): RawHtml {
     ? html`<button type="button" class="bRec" title="Reconnect" aria-label="Reconnect" data-action="reconnectXtream" data-i="${i}"><img class="plActionIco" src="${ICON_RECONNECT}" alt=""></button>`
     : '';
   return html`<div class="savedPL">
-  <div class="plInfo"><div class="plName"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span></div><div class="plMeta">${count(rec.channels)} ch</div></div>
+  <div class="plInfo"><div class="plName"><img class="plNameIco" src="${ICON_PLAYLIST}" alt=""><span dir="auto">${rec.name}</span></div><div class="plMeta">${finiteOrZero(rec.channels)} ch</div></div>
   <div class="plActions">${reconnect}<button type="button" class="bDel" title="Delete" aria-label="Delete" data-action="delPL" data-i="${i}"><img class="plActionIco" src="${ICON_DELETE}" alt=""></button></div>
 </div>`;
 }

@@ -2,13 +2,13 @@
 // the controller's settings request, then a load) or test it (one channel fetch taken as
 // the live list exactly as received, movies and series in the background). Both report
 // in the card's status box.
-import { S } from '../shell/state';
+import { currentUserName } from '../shell/state';
 import { K, setText } from '../shell/storage';
 import { byId, gv, toast } from '../shell/dom';
 import { html, setHtml, type RawHtml } from '../shell/html';
 import { CATALOGUE_IDS } from './ids';
 import { TAG, log, warn } from '../shell/log';
-import { errorMessage, stringOrEmpty } from '../shell/text';
+import { errorMessage } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
 import { ensureHttps, fetchChannelValue, loadProxyData, replaceLegacyProxy, trimApiPath, type ChannelFetchVariant } from './source';
 import { renderAll } from './render';
@@ -100,10 +100,6 @@ function setBar(percent: number): void {
   if (bar) bar.style.width = percent + '%';
 }
 
-function userName(): string {
-  return stringOrEmpty(S.user?.u);
-}
-
 /** Saves the typed address, tells the controller, then loads the catalogue from it. */
 export async function saveProxySettings(): Promise<void> {
   const address = gv(CATALOGUE_IDS.proxyServerUrl);
@@ -180,7 +176,7 @@ export async function testConnection(): Promise<void> {
     showStatus('ok', '✓ Connection Successful! Loaded ' + n + ' Live channels.');
     toast('Test Success! Loaded ' + n + ' Live channels.', 'success');
     // Exactly as received: not classified, not sorted.
-    setActiveLists(mine, { channels: list }, userName());
+    setActiveLists(mine, { channels: list }, currentUserName());
   } catch (err) {
     const msg = errorMessage(err);
     warn(TAG.proxy, 'connection test failed:', msg);
@@ -188,7 +184,7 @@ export async function testConnection(): Promise<void> {
     if (isLatestChange(mine)) toast(CARD_TEXT.testFailedToast + msg, 'error');
     return;
   }
-  backgroundList(mine, base + '/api/movies', (list) => setActiveLists(mine, { movies: list }, userName()));
-  backgroundList(mine, base + '/api/series', (list) => setActiveLists(mine, { series: list }, userName()));
+  backgroundList(mine, base + '/api/movies', (list) => setActiveLists(mine, { movies: list }, currentUserName()));
+  backgroundList(mine, base + '/api/series', (list) => setActiveLists(mine, { series: list }, currentUserName()));
   renderAll();
 }

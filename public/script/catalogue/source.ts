@@ -2,7 +2,7 @@
 // movies and the series as JSON lists; the live ones are kept only when the classifier
 // labels them, then put in language order.
 import { SETTINGS } from '../settings';
-import { API_BASE_URL } from '../shell/state';
+import { API_BASE_URL, currentUserName } from '../shell/state';
 import { K, getText } from '../shell/storage';
 import { httpNativeRequest, redactUrl } from '../shell/http';
 import { convertFileSrc, getFilesystem } from '../shell/platform';
@@ -14,7 +14,7 @@ import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory, sortChannelsByLanguage } from './classifier';
 import { setConnectionStatus } from './connection';
 import { renderAll } from './render';
-import { currentUserName, setActiveLists } from './playlistStore';
+import { setActiveLists } from './playlistStore';
 import { isLatestChange, resetListOrder, startListChange } from './listOrder';
 
 // ---- base address -------------------------------------------------------------------

@@ -1,18 +1,17 @@
 // The earlier revision's catalogue load: it does not ask the proxy controller but logs
 // straight into the shared stream server whose login the app carries enciphered, and
 // keeps the live sports channels of that panel. Movies and series are emptied.
-import { S } from '../shell/state';
+import { currentUserName } from '../shell/state';
 import { httpNativeRequest } from '../shell/http';
 import { toast } from '../shell/dom';
 import { TAG, log, warn } from '../shell/log';
-import { errorMessage, stringOrEmpty } from '../shell/text';
+import { errorMessage, textOrEmpty } from '../shell/text';
 import type { CatalogueItem, XtreamLogin } from '../shell/types';
 import { hasSid } from '../player/streams';
 import { renderAll } from '../catalogue/render';
 import { setConnectionStatus } from '../catalogue/connection';
 import { setActiveLists } from '../catalogue/playlistStore';
 import { isLatestChange, resetListOrder, startListChange } from '../catalogue/listOrder';
-import { textOrEmpty } from '../shell/text';
 import { getCustomSportsCategory } from './classifier';
 import { earlierPanelApiAddress, earlierServerLogin } from './credentials';
 
@@ -99,7 +98,7 @@ export async function loadProxyData(): Promise<void> {
   toast(PANEL_LOAD_TEXT.connecting, 'info');
   try {
     const login = await earlierServerLogin();
-    const u = stringOrEmpty(S.user?.u);
+    const u = currentUserName();
     if (u) keepLogin(u, { b: login.base, u: login.user, p: login.pass });
     const [, streams] = await Promise.all([
       // Only asked for: a failure counts as an empty list, and the reply is not used.

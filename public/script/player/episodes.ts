@@ -3,14 +3,14 @@
 // episodes come from the series' panel ("get_series_info"); everything from the reply
 // enters the sheet as text or as an image address, and every control carries its season
 // key or episode id as a data value.
-import { S } from '../shell/state';
+import { S, currentUserName } from '../shell/state';
 import { K, getText } from '../shell/storage';
 import { byId, toast } from '../shell/dom';
 import { PLAYER_IDS, type PlayerElementId } from './ids';
 import { html, join, raw, safeUrl, setHtml, type RawHtml } from '../shell/html';
 import { httpNativeRequest } from '../shell/http';
 import { TAG, logError } from '../shell/log';
-import { errorMessage, isPlainRecord, textOrEmpty, leadingInt } from '../shell/text';
+import { errorMessage, isPlainRecord, textOrEmpty, leadingInt, twoDigits } from '../shell/text';
 import { readXtreamLogin } from '../shell/secrets';
 import type { CatalogueItem } from '../shell/types';
 import { tryExoPlayer } from './bridge';
@@ -122,14 +122,10 @@ function setText(id: PlayerElementId, text: string): void {
   if (el) el.textContent = text;
 }
 
-function pad2(v: unknown): string {
-  return String(v).padStart(2, '0');
-}
-
 /** The last panel login that a panel accepted, stored for this user (password read back). */
 export async function storedXtreamLogin(): Promise<PanelLogin | null> {
-  const u = S.user && S.user.u;
-  if (typeof u !== 'string' || !u) return null;
+  const u = currentUserName();
+  if (!u) return null;
   const v = await readXtreamLogin(u);
   return v ? { base: v.b, user: v.u, pass: v.p } : null;
 }
@@ -193,11 +189,11 @@ function episodeId(ep: XtreamEpisode): string | number | undefined {
 
 function episodeTitle(ep: XtreamEpisode, seriesName: string, season: string): string {
   if (typeof ep.title === 'string' && ep.title !== '') return ep.title;
-  return seriesName + ' S' + pad2(season) + 'E' + pad2(ep.episode_num ?? '');
+  return seriesName + ' S' + twoDigits(season) + 'E' + twoDigits(ep.episode_num ?? '');
 }
 
 function episodeLabel(ep: XtreamEpisode, season: string): string {
-  return 'S' + pad2(season) + ' · E' + pad2(ep.episode_num ?? '?');
+  return 'S' + twoDigits(season) + ' · E' + twoDigits(ep.episode_num ?? '?');
 }
 
 function episodeCard(ep: XtreamEpisode, season: string, series: CatalogueItem | null): RawHtml {

@@ -1,10 +1,10 @@
 // The signed-in user's watch history (newest first, at most 50 after an add) and the
 // time text of resume offers and history cards. Resume keys themselves are per device;
 // the history is per user and is brought in line with those keys by syncLegacyHistory.
-import { S } from '../shell/state';
+import { currentUserName } from '../shell/state';
 import { K, allKeys, getText, removeKey, setText } from '../shell/storage';
 import type { CatalogueItem, HistoryEntry } from '../shell/types';
-import { leadingInt } from '../shell/text';
+import { leadingInt, twoDigits } from '../shell/text';
 import { findItem } from './lookup';
 
 export const HISTORY_LIMIT = 50;
@@ -13,23 +13,19 @@ const UNKNOWN_VIDEO = 'Unknown Video';
 const RESUME = 'resume_';
 const RESUME_EP = 'resume_xt_ep_';
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** "mm:ss" below one hour, "hh:mm:ss" from one hour on (hours keep all their digits). */
 export function formatTime(ms: number): string {
   const total = Number.isFinite(ms) && ms > 0 ? Math.floor(ms / 1000) : 0;
   const hours = Math.floor(total / 3600);
   const minutes = Math.floor((total % 3600) / 60);
   const seconds = total % 60;
-  const tail = pad2(minutes) + ':' + pad2(seconds);
-  return hours > 0 ? pad2(hours) + ':' + tail : tail;
+  const tail = twoDigits(minutes) + ':' + twoDigits(seconds);
+  return hours > 0 ? twoDigits(hours) + ':' + tail : tail;
 }
 
 function historyKey(): string | null {
-  const u = S.user && S.user.u;
-  return typeof u === 'string' && u !== '' ? K.history(u) : null;
+  const u = currentUserName();
+  return u ? K.history(u) : null;
 }
 
 export function sameId(a: unknown, b: unknown): boolean {

@@ -1,4 +1,5 @@
 import { SETTINGS, resolveAddress } from '../settings';
+import { stringOrEmpty } from './text';
 import type { ActiveItem, CatalogueItem, FavouriteRecord, PlaylistRecord, SessionRecord } from './types';
 
 export type CatalogueTab = 'live' | 'movies' | 'series' | 'favs' | 'settings';
@@ -45,6 +46,11 @@ function initialState(): AppState {
 
 /** The page-wide state record; lives for the page's lifetime (logout reloads the page). */
 export const S: AppState = initialState();
+
+/** The signed-in user's name; no one signed in, or a name that is not text, gives the empty text. */
+export function currentUserName(): string {
+  return stringOrEmpty(S.user?.u);
+}
 
 /** Tests only: put S back to its start values without replacing the record. */
 export function resetState(): void {

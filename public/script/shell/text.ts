@@ -21,6 +21,16 @@ export function stringOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A finite number as is; anything else, a numeric text included, gives 0. */
+export function finiteOrZero(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** A value's text form, led by zeros to two characters at least ("7" → "07", "123" stays). */
+export function twoDigits(value: unknown): string {
+  return String(value).padStart(2, '0');
+}
+
 /** A record with named members: an object that is neither null nor a list. */
 export function isPlainRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
