@@ -1,25 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { orderLiveGroups } from '../../../public/script/catalogue/chipOrder';
+import { SPORTS_GROUP_LABELS } from './liveGroupLabels';
 
 describe('orderLiveGroups', () => {
   it.each<[string, (string | null | undefined)[], string[], string[]?]>([
     [
       'classifier labels',
-      [
-        'World Cup AR FHD',
-        'beIN Sport AR HD',
-        'Alkass Sports AR HD',
-        'Arabic Sports',
-        'World Cup HD',
-        'beIN Sport AR FHD',
-        'World Cup 4K',
-        'Sky Sports',
-        'Eurosport FR HD',
-        'beIN Sport HD',
-        'World Cup SD',
-        'Alkass Sports HD',
-        'World Cup AR HD',
-      ],
+      [...SPORTS_GROUP_LABELS],
       [
         'World Cup SD',
         'World Cup HD',

@@ -7,6 +7,7 @@ import { goTab } from '../../../public/script/catalogue/tabs';
 import { doSearch } from '../../../public/script/catalogue/search';
 import { setUpdateResumeTopBtn } from '../../../public/script/catalogue/links';
 import { $, cardIds, freshCatalogue, item, many, texts } from './screenFixture';
+import { SPORTS_GROUP_LABELS } from './liveGroupLabels';
 
 beforeEach(() => {
   freshCatalogue();
@@ -15,22 +16,6 @@ afterEach(() => {
   setUpdateResumeTopBtn(null);
   vi.restoreAllMocks();
 });
-
-const WORKED = [
-  'World Cup AR FHD',
-  'beIN Sport AR HD',
-  'Alkass Sports AR HD',
-  'Arabic Sports',
-  'World Cup HD',
-  'beIN Sport AR FHD',
-  'World Cup 4K',
-  'Sky Sports',
-  'Eurosport FR HD',
-  'beIN Sport HD',
-  'World Cup SD',
-  'Alkass Sports HD',
-  'World Cup AR HD',
-];
 
 /** Pretends the scroll area is laid out: content height, scrolled distance, visible height. */
 function layout(scrollHeight: number, scrollTop: number, clientHeight: number): HTMLElement {
@@ -43,7 +28,7 @@ function layout(scrollHeight: number, scrollTop: number, clientHeight: number): 
 
 describe('renderAll', () => {
   it('counters, chips in chip order with the default group lit, first page of that group', () => {
-    S.parsedCh = WORKED.flatMap((g) => [item(g + ' one', g), item(g + ' two', g)]);
+    S.parsedCh = SPORTS_GROUP_LABELS.flatMap((g) => [item(g + ' one', g), item(g + ' two', g)]);
     S.parsedMov = [item('M1', 'Drama', 'movie'), item('M2', 'Action', 'movie'), item('M3', 'Drama', 'movie')];
     S.parsedSer = [item('S1', '', 'series')];
     S.favs = [{ id: 'x', name: 'x', g: '', type: 'live', logo: '', emoji: '' }];

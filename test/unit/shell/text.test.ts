@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest';
-import { errorMessage, errorNameAndMessage, isPlainRecord, leadingInt, stringOrEmpty, textOrEmpty } from '../../../public/script/shell/text';
+import { errorMessage, errorNameAndMessage, finiteOrZero, isPlainRecord, leadingInt, stringOrEmpty, textOrEmpty, twoDigits } from '../../../public/script/shell/text';
 
 const noTextForm: unknown = Object.create(null);
 
@@ -59,6 +59,35 @@ describe('leadingInt', () => {
     [undefined, 0],
   ])('%j gives %i', (text, want) => {
     expect(leadingInt(text)).toBe(want);
+  });
+});
+
+describe('finiteOrZero', () => {
+  it.each([
+    [12, 12],
+    [0, 0],
+    [-2.5, -2.5],
+    ['12', 0],
+    [NaN, 0],
+    [Infinity, 0],
+    [null, 0],
+    [undefined, 0],
+  ])('%j gives %j', (value, want) => {
+    expect(finiteOrZero(value)).toBe(want);
+  });
+});
+
+describe('twoDigits', () => {
+  it.each([
+    [7, '07'],
+    [0, '00'],
+    [12, '12'],
+    [123, '123'],
+    ['3', '03'],
+    ['', '00'],
+    ['?', '0?'],
+  ])('%j gives %j', (value, want) => {
+    expect(twoDigits(value)).toBe(want);
   });
 });
 
