@@ -51,6 +51,16 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.locator('#loginF [data-action="doLogin"]').click();
 }
 
+/** Fills the registration form (the second password as typed again) and sends it. */
+async function register(page: Page, u: string, email: string, p: string, again = p): Promise<void> {
+  await page.locator('#auth [data-tab="register"]').click();
+  await page.locator('#ru').fill(u);
+  await page.locator('#re').fill(email);
+  await page.locator('#rp').fill(p);
+  await page.locator('#rpp').fill(again);
+  await page.locator('#sendRegBtn').click();
+}
+
 const errLine = (page: Page) => page.locator('#authErr');
 
 // Every toast text, in order: later toasts (the catalogue's loads) replace earlier ones fast.
@@ -194,15 +204,6 @@ test.describe('e-mail sign-in', () => {
 });
 
 test.describe('registration', () => {
-  async function register(page: Page, u: string, email: string, p: string, again = p): Promise<void> {
-    await page.locator('#auth [data-tab="register"]').click();
-    await page.locator('#ru').fill(u);
-    await page.locator('#re').fill(email);
-    await page.locator('#rp').fill(p);
-    await page.locator('#rpp').fill(again);
-    await page.locator('#sendRegBtn').click();
-  }
-
   test('native: the cloud account is made, the verification e-mail sent, the entry kept', async ({ openApp, page, dev }) => {
     await openApp({ storage: users([{ u: 'Sam', email: 'sam@x.y', p: 'x' }]) });
     await openSignIn(page);
@@ -395,12 +396,7 @@ test.describe('a full device storage', () => {
     expect(parts).toBe(3);
     expect(await stored(page, 'jx_pch_lee')).toBeNull();
     await openSignIn(page);
-    await page.locator('#auth [data-tab="register"]').click();
-    await page.locator('#ru').fill('newbie');
-    await page.locator('#re').fill('newbie@x.y');
-    await page.locator('#rp').fill('abcd1234');
-    await page.locator('#rpp').fill('abcd1234');
-    await page.locator('#sendRegBtn').click();
+    await register(page, 'newbie', 'newbie@x.y', 'abcd1234');
     await signedInToCatalogue(page);
     await expectToast(page, 'Account created (Local)! Welcome');
     // The list could not take the new entry: its earlier text is back, exactly.
@@ -494,12 +490,7 @@ test('no console line holds a typed password, a code, an ID token or the public 
   await page.locator('#forgotCodeForm [data-action="completeReset"]').click();
   await expectToast(page, 'Password reset! Sign in.');
   // A registration through the web client, whose session then asks for its user document.
-  await page.locator('#auth [data-tab="register"]').click();
-  await page.locator('#ru').fill('newbie');
-  await page.locator('#re').fill('newbie@x.y');
-  await page.locator('#rp').fill('reg-pass-44');
-  await page.locator('#rpp').fill('reg-pass-44');
-  await page.locator('#sendRegBtn').click();
+  await register(page, 'newbie', 'newbie@x.y', 'reg-pass-44');
   await signedInToCatalogue(page);
   await expect.poll(async () => (await dev.requests()).filter((r) => r.path.includes('/documents/users/')).length).toBeGreaterThan(0);
   const bearer = (await dev.requests())
