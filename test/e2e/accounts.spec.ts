@@ -61,6 +61,17 @@ async function register(page: Page, u: string, email: string, p: string, again =
   await page.locator('#sendRegBtn').click();
 }
 
+/** Signed in as the demo account, the sign-in load over, on the settings panel. */
+async function signedInSettings(page: Page, openApp: (o?: object) => Promise<Page>): Promise<void> {
+  await openApp();
+  await openSignIn(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await signedInToCatalogue(page);
+  // After the session's own catalogue load, which would replace restored or changed lists.
+  await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
+  await page.locator('#navAv').click();
+}
+
 const errLine = (page: Page) => page.locator('#authErr');
 
 // Every toast text, in order: later toasts (the catalogue's loads) replace earlier ones fast.
@@ -622,13 +633,7 @@ test.describe('cloud document', () => {
         { name: 'A list', url: dev.origin + '/svc/m3u/none.m3u', xtUser: '', xtPass: '', channels: 5, movies: 0, series: 0, added: '' },
       ],
     });
-    await openApp();
-    await openSignIn(page);
-    await signIn(page, DEMO.email, DEMO.password);
-    await signedInToCatalogue(page);
-    // After the session's own catalogue load, which would replace the restored live items.
-    await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
-    await page.locator('#navAv').click();
+    await signedInSettings(page, openApp);
     await page.locator('#restoreCloudBtn').click();
     await expectToast(page, '☁️ Fan panel synced!');
     expect(await toasts(page)).toEqual(expect.arrayContaining(['☁️ 2 server(s) restored from cloud!', '☁️ Restoring 1 server(s) from cloud...']));
@@ -703,16 +708,6 @@ test.describe('cloud restore against the lists on screen', () => {
         pmv: JSON.parse(localStorage.getItem('jx_pmv_demo') ?? 'null') as unknown,
       };
     });
-  }
-
-  /** Signed in as the demo account, the sign-in load over, on the settings panel. */
-  async function signedInSettings(page: Page, openApp: (o?: object) => Promise<Page>): Promise<void> {
-    await openApp();
-    await openSignIn(page);
-    await signIn(page, DEMO.email, DEMO.password);
-    await signedInToCatalogue(page);
-    await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
-    await page.locator('#navAv').click();
   }
 
   test('an import held until after a switch to an M3U playlist changes nothing of it', async ({ openApp, page, dev }) => {
