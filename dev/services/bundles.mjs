@@ -8,7 +8,7 @@ export const name = 'bundles';
 const PREFIX = '/svc/bundles/';
 
 /** @param {string} file */
-export function bundleBytes(file) {
+function bundleBytes(file) {
   return Buffer.from('Kavilo stand-in web bundle ' + file + '\n', 'utf8');
 }
 

@@ -45,23 +45,35 @@
     // With config.keepSecure (the local server's pages) the secure values outlive a reload
     // and the tab, as the device's secure storage outlives a restart; otherwise they live
     // in memory.
-    var SECURE_KEY = '__standInSecureStorage';
+    var secureKept = kept('localStorage', '__standInSecureStorage');
     var secure = config.keepSecure ? readSecure() : {};
     function readSecure() {
-      try {
-        var v = JSON.parse(win.localStorage.getItem(SECURE_KEY) || '{}');
-        return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-      } catch {
-        return {};
-      }
+      var v = secureKept.read();
+      return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
     }
     function keepSecure() {
-      if (!config.keepSecure) return;
-      try {
-        win.localStorage.setItem(SECURE_KEY, JSON.stringify(secure));
-      } catch {
-        /* no storage */
-      }
+      if (config.keepSecure) secureKept.write(secure);
+    }
+    // A value kept as JSON under `name` in one of the window's storages (what outlives a
+    // reload here); a storage out of reach, or no readable value, reads as null.
+    function kept(storage, name) {
+      return {
+        read: function () {
+          try {
+            return JSON.parse(win[storage].getItem(name) || 'null');
+          } catch {
+            return null;
+          }
+        },
+        write: function (v) {
+          try {
+            if (v) win[storage].setItem(name, JSON.stringify(v));
+            else win[storage].removeItem(name);
+          } catch {
+            /* no storage */
+          }
+        },
+      };
     }
 
     function key(p, m) {
@@ -245,8 +257,8 @@
     // tab's life (per-session storage), as the real plugin keeps it across restarts.
     // Failures have the plugin's Android form: code 'auth/<x>' for the service's refusals,
     // no code for network failures and "No user is signed in.".
-    var NATIVE_KEY = '__standInNativeAuth';
-    var nativeAuth = readNative();
+    var nativeKept = kept('sessionStorage', '__standInNativeAuth');
+    var nativeAuth = nativeKept.read();
     var NATIVE_ERRORS = {
       EMAIL_EXISTS: ['auth/email-already-in-use', 'The email address is already in use by another account.'],
       INVALID_LOGIN_CREDENTIALS: ['auth/invalid-credential', 'The supplied auth credential is incorrect, malformed or has expired.'],
@@ -255,21 +267,9 @@
       WEAK_PASSWORD: ['auth/weak-password', 'The given password is invalid. [ Password should be at least 6 characters ]'],
       INVALID_EMAIL: ['auth/invalid-email', 'The email address is badly formatted.'],
     };
-    function readNative() {
-      try {
-        return JSON.parse(win.sessionStorage.getItem(NATIVE_KEY) || 'null');
-      } catch {
-        return null;
-      }
-    }
     function keepNative(v) {
       nativeAuth = v;
-      try {
-        if (v) win.sessionStorage.setItem(NATIVE_KEY, JSON.stringify(v));
-        else win.sessionStorage.removeItem(NATIVE_KEY);
-      } catch {
-        /* no storage */
-      }
+      nativeKept.write(v);
     }
     function identity(op, body) {
       return win
@@ -426,26 +426,14 @@
     // the tab's life (per-session storage), as the real plugin keeps it across restarts, and
     // the ready report names it. Whatever answers a download or a switch (scripted or not)
     // updates that record, so a scripted switch is reported by the next start.
-    var BUNDLE_KEY = '__standInBundle';
+    var runningKept = kept('sessionStorage', '__standInBundle');
     var BUILTIN = { id: 'builtin', version: 'builtin', downloaded: '', checksum: '', status: 'success' };
     var bundles = {};
     var bundleSeq = 0;
-    var running = readRunning();
-    function readRunning() {
-      try {
-        return JSON.parse(win.sessionStorage.getItem(BUNDLE_KEY) || 'null');
-      } catch {
-        return null;
-      }
-    }
+    var running = runningKept.read();
     function keepRunning(b) {
       running = b;
-      try {
-        if (b) win.sessionStorage.setItem(BUNDLE_KEY, JSON.stringify(b));
-        else win.sessionStorage.removeItem(BUNDLE_KEY);
-      } catch {
-        /* no storage */
-      }
+      runningKept.write(b);
     }
     function hex(buf) {
       return Array.prototype.map
@@ -496,9 +484,11 @@
       },
       set: function (o) {
         var id = o && o.id;
-        var own = !scripted[key('CapacitorUpdater', 'set')] && !(once[key('CapacitorUpdater', 'set')] || []).length;
+        // Set when the stand-in's own switch answers (nothing scripted).
+        var own = false;
         return Promise.resolve(
           answer('CapacitorUpdater', 'set', o, function () {
+            own = true;
             if (!id) return Promise.reject(exception('Set called without id'));
             if (id !== 'builtin' && !bundles[id]) return Promise.reject(exception('Update failed, id ' + id + ' does not exist.'));
             return undefined;
