@@ -7,6 +7,7 @@ import { pbkdf2Sync, randomBytes } from 'node:crypto';
 import { loadSettings } from '../../build-settings.mjs';
 import type { Page } from '@playwright/test';
 import { test, expect, type DevServer } from './fixtures';
+import { ids, lists, logged } from './listState';
 
 const DEMO = { uid: 'demo-uid-0001', email: 'demo@kavilo.local', password: 'kickoff2024' };
 // Without the native cloud-auth plugin (the web client and the local list remain).
@@ -92,6 +93,16 @@ async function toasts(page: Page): Promise<string[]> {
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect.poll(() => toasts(page)).toContain(text);
+}
+
+/** The ID token of the web client's signed-in user. */
+function webIdToken(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase
+      .app('kavilo_firestore')
+      .auth()
+      .currentUser!.getIdToken(),
+  );
 }
 
 async function identityState(dev: DevServer): Promise<{ users: Array<{ uid: string; email: string; google: boolean }>; oob: Array<{ requestType: string; email: string }> }> {
@@ -508,12 +519,7 @@ test('no console line holds a typed password, a code, an ID token or the public 
     .map((r) => r.headers.authorization)
     .filter((h): h is string => !!h)
     .map((h) => h.replace(/^Bearer /, ''));
-  const current = await page.evaluate(() =>
-    (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase
-      .app('kavilo_firestore')
-      .auth()
-      .currentUser!.getIdToken(),
-  );
+  const current = await webIdToken(page);
   const secrets = ['typo-pass-9', 'lost-pass-8', 'fresh-pass-3', 'reg-pass-44', code, publicKey, current, ...bearer];
   expect(bearer.length).toBeGreaterThan(0);
   expect(lines.length).toBeGreaterThan(0);
@@ -566,34 +572,28 @@ test.describe('Google sign-in', () => {
     page.on('console', (m) => lines.push(m.text()));
     const favs = JSON.stringify([{ id: 'c1', name: 'One', g: 'beIN', type: 'live', logo: '', emoji: '⚽' }]);
     await openApp({ shell: NO_NATIVE, storage: { ...users([{ u: 'ana', email: 'ana@one.io', p: hashed('first-1') }]), jx_favs_ana: favs } });
-    await page.evaluate(() => {
-      (window as unknown as { __fbStandIn: { popup: unknown } }).__fbStandIn.popup = { sub: 'g-ana-two', email: 'ana@two.io', name: '' };
-    });
-    await openSignIn(page);
-    await page.locator('#googleBtnLogin .gBtn').click();
-    await signedInToCatalogue(page);
+    // The popup picks the second Google account each time.
+    const popupSignIn = async () => {
+      await page.evaluate(() => {
+        (window as unknown as { __fbStandIn: { popup: unknown } }).__fbStandIn.popup = { sub: 'g-ana-two', email: 'ana@two.io', name: '' };
+      });
+      await openSignIn(page);
+      await page.locator('#googleBtnLogin .gBtn').click();
+      await signedInToCatalogue(page);
+    };
+    await popupSignIn();
     expect(await session(page)).toMatchObject({ u: 'ana-2', email: 'ana@two.io', provider: 'google' });
     const list = await storedJson<Array<Record<string, string>>>(page, 'jx_users');
     expect(list).toHaveLength(2);
     expect(list[1]).toMatchObject({ u: 'ana-2', email: 'ana@two.io' });
     await expect(page.locator('#connStatusLabel')).toHaveText('Connected');
     expect(await stored(page, 'jx_favs_ana')).toBe(favs);
-    const token = await page.evaluate(() =>
-      (window as unknown as { firebase: { app(n: string): { auth(): { currentUser: { getIdToken(): Promise<string> } | null } } } }).firebase
-        .app('kavilo_firestore')
-        .auth()
-        .currentUser!.getIdToken(),
-    );
+    const token = await webIdToken(page);
     expect(lines.filter((l) => l.includes(token))).toEqual([]);
     // The same Google account again: its own variant, no further entry.
     await page.locator('#navAv').click();
     await Promise.all([page.waitForEvent('load'), page.locator('#logoutBtn').click()]);
-    await page.evaluate(() => {
-      (window as unknown as { __fbStandIn: { popup: unknown } }).__fbStandIn.popup = { sub: 'g-ana-two', email: 'ana@two.io', name: '' };
-    });
-    await openSignIn(page);
-    await page.locator('#googleBtnLogin .gBtn').click();
-    await signedInToCatalogue(page);
+    await popupSignIn();
     expect(await session(page)).toMatchObject({ u: 'ana-2', email: 'ana@two.io' });
     expect(await storedJson<unknown[]>(page, 'jx_users')).toHaveLength(2);
   });
@@ -691,24 +691,6 @@ test.describe('cloud restore against the lists on screen', () => {
     ...extra,
   });
   const streamsPath = (user: string, pass: string) => `/svc/panel/player_api.php?username=${user}&password=${pass}&action=get_live_streams`;
-  const ids = (list: unknown) => (Array.isArray(list) ? (list as Array<{ id: unknown }>).map((i) => String(i.id)) : list);
-
-  function logged(page: Page, text: string): Promise<unknown> {
-    return page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 15000 });
-  }
-
-  async function lists(page: Page) {
-    return page.evaluate(() => {
-      const s = (window as unknown as { S: { parsedCh: Array<{ id: unknown; plIdx?: number }>; parsedMov: unknown[]; playlists: Array<{ channels?: number }> } }).S;
-      return {
-        live: s.parsedCh,
-        movies: s.parsedMov,
-        counts: s.playlists.map((p) => p.channels),
-        pch: JSON.parse(localStorage.getItem('jx_pch_demo') ?? 'null') as unknown,
-        pmv: JSON.parse(localStorage.getItem('jx_pmv_demo') ?? 'null') as unknown,
-      };
-    });
-  }
 
   test('an import held until after a switch to an M3U playlist changes nothing of it', async ({ openApp, page, dev }) => {
     await signedInSettings(page, openApp);
@@ -717,7 +699,7 @@ test.describe('cloud restore against the lists on screen', () => {
     await page.locator('#addM3uBtn').click();
     await expectToast(page, 'Switched to Sports');
     await expectToast(page, '☁️ Playlists backed up to cloud!');
-    const own = await lists(page);
+    const own = await lists(page, 'demo');
     // The cloud copy as it would be on another device: the panel only.
     await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin)] });
     await dev.override({ path: streamsPath('fan_panel', 'goal-line'), body: [{ stream_id: 901, name: 'beIN Sports 1 HD' }], delayMs: 2000, times: 1 });
@@ -730,7 +712,7 @@ test.describe('cloud restore against the lists on screen', () => {
     await page.locator('#plMenu .plOpt').first().click();
     await dropped;
 
-    const after = await lists(page);
+    const after = await lists(page, 'demo');
     expect(ids(after.live)).toEqual(ids(own.live));
     expect(ids(after.pch)).toEqual(ids(own.live));
     expect(after.counts).toEqual([5, 0]);
@@ -747,7 +729,7 @@ test.describe('cloud restore against the lists on screen', () => {
     await page.locator('#restoreCloudBtn').click();
     await expectToast(page, '☁️ Fan panel synced!');
     await dropped;
-    const after = await lists(page);
+    const after = await lists(page, 'demo');
     expect(ids(after.live)).not.toContain('late_1');
     expect(ids(after.pch)).toEqual(ids(after.live));
     expect(after.live.filter((i) => String(i.id).startsWith('xt_live_')).length).toBeGreaterThan(0);
@@ -762,7 +744,7 @@ test.describe('cloud restore against the lists on screen', () => {
     await page.locator('#restoreCloudBtn').click();
     await expectToast(page, '☁️ Second synced!');
     await expectToast(page, '☁️ Fan panel synced!');
-    const after = await lists(page);
+    const after = await lists(page, 'demo');
     const restored = after.live.filter((i) => String(i.id).startsWith('xt_live_')).map((i) => [i.id, i.plIdx]);
     expect(restored).toEqual(
       expect.arrayContaining([
@@ -779,12 +761,12 @@ test.describe('cloud restore against the lists on screen', () => {
     await signedInSettings(page, openApp);
     await dev.setDoc('users/' + DEMO.uid, { playlists: [PANEL(dev.origin)] });
     await dev.override({ path: streamsPath('fan_panel', 'goal-line'), status: 500, body: { error: 'down' } });
-    const before = await lists(page);
+    const before = await lists(page, 'demo');
     const failed = logged(page, '[Cloud reconnect] stream fetch failed:');
     await page.locator('#restoreCloudBtn').click();
     await failed;
     await expect(page.locator('#restoreCloudStatus')).toBeVisible();
-    const after = await lists(page);
+    const after = await lists(page, 'demo');
     expect(ids(after.live)).toEqual(ids(before.live));
     expect(ids(after.movies)).toEqual(ids(before.movies));
     expect([ids(after.pch), ids(after.pmv)]).toEqual([ids(before.pch), ids(before.pmv)]);

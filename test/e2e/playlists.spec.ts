@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { ids, lists, logged } from './listState';
 
 const SESSION = JSON.stringify({ u: 'sam', email: 'sam@kavilo.test' });
 
@@ -185,29 +186,12 @@ test.describe('proxy-controller settings card', () => {
 test.describe('overlapping changes of the lists', () => {
   const LATE = [{ id: 'late_1', n: 'Sky Sports Late HD', type: 'live' }];
 
-  /** Resolves when the page has logged a line containing `text`. */
-  function logged(page: Page, text: string): Promise<unknown> {
-    return page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 15000 });
-  }
-
-  const ids = (list: unknown) => (Array.isArray(list) ? (list as Array<{ id: unknown }>).map((i) => String(i.id)) : list);
-  const lists = (page: Page) =>
-    page.evaluate(() => {
-      const s = (window as unknown as { S: { parsedCh: unknown[]; parsedMov: unknown[] } }).S;
-      return {
-        live: s.parsedCh,
-        movies: s.parsedMov,
-        pch: JSON.parse(localStorage.getItem('jx_pch_sam') ?? 'null') as unknown,
-        pmv: JSON.parse(localStorage.getItem('jx_pmv_sam') ?? 'null') as unknown,
-      };
-    });
-
   test('a reconnect load that lands after a switch leaves the switched playlist on screen and in storage', async ({ openApp, page, dev }) => {
     await openApp({ storage: { jx_sess: SESSION } });
     await openSettings(page);
     await addM3u(page, dev.origin + '/svc/m3u/sports.m3u', 'Sports');
     await toastShown(page, 'Switched to Sports');
-    const own = await lists(page);
+    const own = await lists(page, 'sam');
 
     await dev.override({ path: '/svc/proxy/api/channels', body: LATE, delayMs: 1500, times: 2 });
     const dropped = logged(page, 'this load is dropped');
@@ -219,7 +203,7 @@ test.describe('overlapping changes of the lists', () => {
     await toastShown(page, 'Switched to Sports');
     await dropped;
 
-    const after = await lists(page);
+    const after = await lists(page, 'sam');
     expect(ids(after.live)).toEqual(ids(own.live));
     expect(ids(after.pch)).toEqual(ids(own.live));
     expect(ids(after.live)).not.toContain('late_1');
@@ -251,7 +235,7 @@ test.describe('overlapping changes of the lists', () => {
     await page.locator('#reconnectBtn').click();
     await toastShown(page, /^تم تحميل \d+ قناة رياضية بنجاح!$/);
     await dropped;
-    const after = await lists(page);
+    const after = await lists(page, 'sam');
     expect(ids(after.movies)).toEqual(ids(loadMovies));
     expect(ids(after.pmv)).toEqual(ids(loadMovies));
   });
