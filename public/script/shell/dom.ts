@@ -1,6 +1,6 @@
 // The three small helpers every screen uses.
 import { SHELL_IDS } from './ids';
-import { textOrEmpty } from './text';
+import { stringOrEmpty, textOrEmpty } from './text';
 
 export type ToastType = 'info' | 'success' | 'error';
 
@@ -31,6 +31,5 @@ export function sanitize(value: unknown): string {
 export function gv(id: string): string {
   const el = document.getElementById(id) as HTMLInputElement | null;
   if (!el) return '';
-  const v = (el as { value?: unknown }).value;
-  return typeof v === 'string' ? v.trim() : '';
+  return stringOrEmpty((el as { value?: unknown }).value).trim();
 }

@@ -33,7 +33,7 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return undefined;
 }
 
-/** A native reply's data: text that parses as JSON is parsed, other text stays text. */
+/** A reply's data (native, or the web view's as text): text that parses as JSON is parsed, other text stays text. */
 function nativeBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
   if (data === '') return '';
@@ -69,7 +69,7 @@ const NATIVE_RULES: NativeGetRules = {
 };
 
 /** Whether a native failure ends the chain under these rules (else the web view is tried). */
-function nativeEndsChain(text: string, rules: NativeGetRules = NATIVE_RULES): boolean {
+function nativeEndsChain(text: string, rules: NativeGetRules): boolean {
   return HTTP_ERR.test(text) || rules.finalFailures.some((w) => text.includes(w));
 }
 
@@ -133,14 +133,7 @@ function viaXhr(address: string, textMode: boolean, headers: Record<string, stri
       if (xhr.status >= 400) return reject(new Error('HTTP ' + xhr.status));
       if (textMode) return resolve(xhr.responseText);
       const r: unknown = xhr.response;
-      if (typeof r === 'string') {
-        try {
-          return resolve(JSON.parse(r));
-        } catch {
-          return resolve(r);
-        }
-      }
-      resolve(r ?? null);
+      resolve(typeof r === 'string' ? nativeBody(r) : (r ?? null));
     };
     xhr.onerror = () => reject(new Error('XHR network error'));
     xhr.ontimeout = () => reject(new Error('XHR timeout'));
