@@ -21,6 +21,16 @@ function localSession(entry: UserRecord, password: string): SessionRecord {
   return rec;
 }
 
+/** The password's stored form, or none (logged with `failNote`) when it cannot be hashed here. */
+async function hashedOrNone(password: string, failNote: string): Promise<string | null> {
+  try {
+    return await hashPassword(password);
+  } catch (err) {
+    warn(TAG.app, failNote, errorMessage(err));
+    return null;
+  }
+}
+
 /**
  * A cloud account accepted the e-mail and password: the session starts under the account's
  * own name on the device (the derived one, or a variant when another e-mail holds it), and
@@ -31,27 +41,17 @@ async function cloudSignedIn(account: CloudAccount, email: string, password: str
   const { u, entry } = accountName(readUsers(), emailUserName(account.displayName, email), email);
   startSession({ u, email, p: password, firebaseUid: account.uid });
   if (entry) return;
-  let hashed: string;
-  try {
-    hashed = await hashPassword(password);
-  } catch (err) {
-    // No way to hash here: the entry is not written rather than written in clear.
-    warn(TAG.app, 'local account not stored:', errorMessage(err));
-    return;
-  }
+  // No way to hash here: the entry is not written rather than written in clear.
+  const hashed = await hashedOrNone(password, 'local account not stored:');
+  if (hashed === null) return;
   appendIfNew(readUsers(), { u, email, p: hashed, firebaseUid: account.uid });
 }
 
 /** An entry that matched by its password kept as text is rewritten in the hashed form. */
 async function upgradePlainEntry(matched: UserRecord, password: string): Promise<void> {
   const plain = matched.p;
-  let hashed: string;
-  try {
-    hashed = await hashPassword(password);
-  } catch (err) {
-    warn(TAG.app, 'local password not upgraded:', errorMessage(err));
-    return;
-  }
+  const hashed = await hashedOrNone(password, 'local password not upgraded:');
+  if (hashed === null) return;
   // Read again: the list may have changed while hashing; only the same, still plain entry is rewritten.
   const list = readUsers();
   const entry = list.find((e) => isEntry(e) && e.u === matched.u && sameEmail(e.email, matched.email) && e.p === plain);

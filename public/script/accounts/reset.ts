@@ -98,10 +98,19 @@ export function drawResetCode(): string {
   }
 }
 
-/** A new code and its stored form; rejects without a secure random source or Web Crypto. */
-async function newCode(): Promise<{ code: string; stored: string }> {
-  const code = drawResetCode();
-  return { code, stored: await hashPassword(code) };
+/**
+ * A new code and its stored form; none without a secure random source or Web Crypto, the
+ * reason then on the error line after `failText`.
+ */
+async function newCode(failText: string): Promise<{ code: string; stored: string } | null> {
+  try {
+    const code = drawResetCode();
+    return { code, stored: await hashPassword(code) };
+  } catch (err) {
+    warn(TAG.app, 'reset code not made:', errorMessage(err));
+    showAuthErr(failText + errorMessage(err));
+    return null;
+  }
 }
 
 /** Asks the native plugin to send the cloud service's reset e-mail. */
@@ -145,13 +154,8 @@ export async function sendResetCode(): Promise<void> {
   // Busy from here: hashing the code takes a moment before the e-mail goes out.
   setButton(ACCOUNT_IDS.sendResetBtn, true, T.resetBusy);
   try {
-    let made: { code: string; stored: string };
-    try {
-      made = await newCode();
-    } catch (err) {
-      warn(TAG.app, 'reset code not made:', errorMessage(err));
-      return showAuthErr(T.sendFailed + errorMessage(err));
-    }
+    const made = await newCode(T.sendFailed);
+    if (!made) return;
     writeRegPending({ e: email, code: made.stored, exp: Date.now() + CODE_TTL_MS, resetU: entry.u, wrong: 0 });
     try {
       await sendEmailCode(email, entry.u, made.code);
@@ -172,13 +176,8 @@ function stillValid(p: PendingReset | null): p is PendingReset {
 /** Draws and sends a new code for the reset in progress; the error line is left as it is. */
 export async function resendResetCode(): Promise<void> {
   if (!stillValid(readRegPending())) return showAuthErr(T.sessionExpired);
-  let made: { code: string; stored: string };
-  try {
-    made = await newCode();
-  } catch (err) {
-    warn(TAG.app, 'reset code not made:', errorMessage(err));
-    return showAuthErr(T.resendFailed + errorMessage(err));
-  }
+  const made = await newCode(T.resendFailed);
+  if (!made) return;
   // Read again after hashing: five wrong codes may have ended the reset meanwhile.
   const pending = readRegPending();
   if (!stillValid(pending)) return showAuthErr(T.sessionExpired);

@@ -53,9 +53,8 @@ function nonEmptyText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
 
-function completeSet(reply: unknown): EncryptedCredentials | null {
-  if (!isPlainRecord(reply)) return null;
-  const r = reply;
+function completeSet(r: unknown): EncryptedCredentials | null {
+  if (!isPlainRecord(r)) return null;
   if (!nonEmptyText(r.url) || !nonEmptyText(r.user) || !nonEmptyText(r.pass)) return null;
   return { url: r.url, user: r.user, pass: r.pass };
 }

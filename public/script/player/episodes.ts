@@ -169,8 +169,7 @@ function orderSeasons(keys: string[]): string[] {
 }
 
 function episodeNumber(ep: XtreamEpisode): number {
-  const n = parseInt(textOrEmpty(ep.episode_num), 10);
-  return Number.isFinite(n) ? n : 0;
+  return leadingInt(textOrEmpty(ep.episode_num));
 }
 
 function sortEpisodes(list: XtreamEpisode[]): XtreamEpisode[] {
