@@ -14,7 +14,7 @@ import { renderAll } from './render';
 import { TAG_PLAYLISTS, clearCache, setActiveLists, storePlaylists, writeCache } from './playlistStore';
 import { isLatestChange, startListChange, type ListChange } from './listOrder';
 import { loginAccepted, panelLoginAddress } from './panelLogin';
-import { savePlaylistsToCloud } from '../accounts/userDocument';
+import { copyPlaylistsToCloud } from './cloudCopy';
 
 export { loginAccepted, panelLoginAddress };
 
@@ -140,13 +140,6 @@ export async function connectXtream(): Promise<void> {
   }
 }
 
-function cloudCopy(): void {
-  // It reports its own outcome; a failure changes nothing here.
-  void Promise.resolve()
-    .then(() => savePlaylistsToCloud())
-    .catch(() => undefined);
-}
-
 /**
  * After an accepted login: the login and the playlist record are kept, then the panel's
  * live channels become current, cached and counted, if this connect is still the latest
@@ -173,12 +166,12 @@ async function keepAndImport(base: string, user: string, pass: string, name: str
     streams = await fetchLiveStreams(login);
   } catch (err) {
     // The record just added still goes to the cloud copy.
-    if (added) cloudCopy();
+    if (added) copyPlaylistsToCloud();
     throw err;
   }
   const at = S.playlists.indexOf(rec);
   if (at < 0 || !isLatestChange(mine)) {
-    if (added && at >= 0) cloudCopy();
+    if (added && at >= 0) copyPlaylistsToCloud();
     return; // deleted meanwhile, or a newer change owns the lists
   }
   const items = panelLiveItems(streams, at);
@@ -189,7 +182,7 @@ async function keepAndImport(base: string, user: string, pass: string, name: str
   rec.series = 0;
   if (u) void storePlaylists(u, S.playlists);
   // The cloud copy once the counts are known.
-  cloudCopy();
+  copyPlaylistsToCloud();
   renderAll();
   toast(PANEL_TEXT.switched + rec.name, 'success');
 }

@@ -16,7 +16,7 @@ import { connectXtream } from './panel';
 import { TAG_PLAYLISTS, clearCache, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
 import { startListChange } from './listOrder';
 import { playlistDeletedStep } from './links';
-import { savePlaylistsToCloud } from '../accounts/userDocument';
+import { copyPlaylistsToCloud } from './cloudCopy';
 
 const PLAYLIST_TEXT = {
   none: 'No playlists added',
@@ -40,13 +40,6 @@ function toIndex(i: unknown): number {
 
 function isPanel(rec: PlaylistRecord): boolean {
   return typeof rec.xtUser === 'string' && rec.xtUser !== '';
-}
-
-function cloudCopy(): void {
-  // Fire and forget: the cloud copy reports its own outcome; a failure changes nothing here.
-  void Promise.resolve()
-    .then(() => savePlaylistsToCloud())
-    .catch(() => undefined);
 }
 
 // ---- dropdown -----------------------------------------------------------------------
@@ -160,7 +153,7 @@ export function delPL(i: unknown): void {
       warn(TAG_PLAYLISTS, 'history after delete failed:', errorMessage(err));
     }
   }
-  cloudCopy();
+  copyPlaylistsToCloud();
   S.parsedCh = [];
   S.parsedMov = [];
   S.parsedSer = [];
@@ -220,7 +213,7 @@ export function addM3uPlaylist(): void {
     clearCache(u, at);
     void storePlaylists(u, S.playlists);
   }
-  cloudCopy();
+  copyPlaylistsToCloud();
   for (const id of [CATALOGUE_IDS.m3uUrl, CATALOGUE_IDS.m3uName]) {
     const el = byId<HTMLInputElement>(id);
     if (el) el.value = '';
