@@ -16,8 +16,6 @@ import { isLatestChange, startListChange, type ListChange } from './listOrder';
 import { loginAccepted, panelLoginAddress } from './panelLogin';
 import { copyPlaylistsToCloud } from './cloudCopy';
 
-export { loginAccepted, panelLoginAddress };
-
 export const PANEL_TEXT = {
   missing: 'Please enter the Xtream server, username and password',
   badAddress: 'Invalid Xtream server address',
