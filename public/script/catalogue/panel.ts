@@ -6,12 +6,12 @@ import { byId, gv, toast } from '../shell/dom';
 import { CATALOGUE_IDS } from './ids';
 import { httpNativeRequest } from '../shell/http';
 import { writeXtreamLogin } from '../shell/secrets';
-import { warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
 import { errorMessage, textOrEmpty, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { TAG_PLAYLISTS, clearCache, setActiveLists, storePlaylists, writeCache } from './playlistStore';
+import { clearCache, setActiveLists, storePlaylists, writeCache } from './playlistStore';
 import { isLatestChange, startListChange, type ListChange } from './listOrder';
 import { loginAccepted, panelLoginAddress } from './panelLogin';
 import { copyPlaylistsToCloud } from './cloudCopy';
@@ -79,7 +79,7 @@ export function panelLiveItems(reply: unknown, plIdx: number): CatalogueItem[] {
 export async function fetchLiveStreams(login: string): Promise<unknown> {
   const streams = httpNativeRequest(login + '&action=get_live_streams', false);
   const categories = httpNativeRequest(login + '&action=get_live_categories', false).catch((err: unknown) => {
-    warn(TAG_PLAYLISTS, 'panel categories request failed:', errorMessage(err));
+    warn(TAG.playlists, 'panel categories request failed:', errorMessage(err));
   });
   const [reply] = await Promise.all([streams, categories]);
   return reply;
@@ -133,7 +133,7 @@ export async function connectXtream(): Promise<void> {
   try {
     await keepAndImport(base, user, pass, name, login, mine);
   } catch (err) {
-    warn(TAG_PLAYLISTS, 'panel import failed:', errorMessage(err));
+    warn(TAG.playlists, 'panel import failed:', errorMessage(err));
     if (isLatestChange(mine)) toast(PANEL_TEXT.failedPrefix + errorMessage(err), 'error');
   }
 }

@@ -7,13 +7,13 @@ import { byId, gv, toast } from '../shell/dom';
 import { html, join, setHtml, type RawHtml } from '../shell/html';
 import { CATALOGUE_IDS, type CatalogueElementId } from './ids';
 import { removeXtreamLogin } from '../shell/secrets';
-import { warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
 import { errorMessage, finiteOrZero, stringOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
 import { m3uAddress, reloadPlaylist } from './m3u';
 import { connectXtream } from './panel';
-import { TAG_PLAYLISTS, clearCache, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
+import { clearCache, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
 import { startListChange } from './listOrder';
 import { playlistDeletedStep } from './links';
 import { copyPlaylistsToCloud } from './cloudCopy';
@@ -150,7 +150,7 @@ export function delPL(i: unknown): void {
     try {
       history(at);
     } catch (err) {
-      warn(TAG_PLAYLISTS, 'history after delete failed:', errorMessage(err));
+      warn(TAG.playlists, 'history after delete failed:', errorMessage(err));
     }
   }
   copyPlaylistsToCloud();
