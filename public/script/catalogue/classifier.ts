@@ -12,6 +12,7 @@
 
 import type { CatalogueItem } from '../shell/types';
 import { textOrEmpty } from '../shell/text';
+import { isTrimSpace } from './trimSpace';
 
 const NON_ASCII = /[\u0080-\uffff]/;
 
@@ -128,17 +129,9 @@ const C_START = 4;
 const C_END = 5;
 const FIRST_LITERAL_CLASS = 6;
 
-// The white space of trim and of \s in patterns, beyond ASCII.
-const WIDE_SPACES = [0xa0, 0x1680, 0x2000, 0x2001, 0x2002, 0x2003, 0x2004, 0x2005, 0x2006, 0x2007, 0x2008, 0x2009, 0x200a, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff];
-
-/** The white space of trim and of \s in patterns. */
-function isSpace(c: number): boolean {
-  return c < 0x80 ? c === 0x20 || (c >= 0x09 && c <= 0x0d) : WIDE_SPACES.includes(c);
-}
-
 /** White space, an ASCII digit, "_" or "-": what may follow a word literal. */
 function endsWord(c: number): boolean {
-  return (c >= 0x30 && c <= 0x39) || c === 0x5f || c === 0x2d || isSpace(c);
+  return (c >= 0x30 && c <= 0x39) || c === 0x5f || c === 0x2d || isTrimSpace(c);
 }
 
 /**
@@ -252,7 +245,7 @@ function buildTables(): ScanTables {
   const classOf = new Uint8Array(0x10000).fill(C_UNFOLDED);
   for (let c = 0; c < 0x80; c++) classOf[c] = endsWord(c) ? C_WORD_END : C_OTHER;
   for (let c = 0x0621; c <= 0x0669; c++) if (foldsToItself(c)) classOf[c] = C_OTHER;
-  for (const c of WIDE_SPACES) classOf[c] = C_WORD_END_UNFOLDED;
+  for (let c = 0x80; c < 0x10000; c++) if (isTrimSpace(c)) classOf[c] = C_WORD_END_UNFOLDED;
   const { patterns, classes } = spellLiterals(classOf);
   // ASCII capitals read as their small letters: folding lower-cases them and nothing more.
   for (let c = 0x41; c <= 0x5a; c++) classOf[c] = classOf[c | 0x20];
@@ -266,8 +259,8 @@ let tables: ScanTables | null = null;
 function scan(s: string): number {
   let start = 0;
   let end = s.length;
-  while (start < end && isSpace(s.charCodeAt(start))) start++;
-  while (end > start && isSpace(s.charCodeAt(end - 1))) end--;
+  while (start < end && isTrimSpace(s.charCodeAt(start))) start++;
+  while (end > start && isTrimSpace(s.charCodeAt(end - 1))) end--;
   const t = tables ?? (tables = buildTables());
   const { classOf, automaton } = t;
   let state = automaton[1 + C_START];

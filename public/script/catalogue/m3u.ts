@@ -8,6 +8,7 @@ import { TAG, warn } from '../shell/log';
 import { errorMessage } from '../shell/text';
 import type { CatalogueItem } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
+import { isTrimSpace } from './trimSpace';
 import { renderAll } from './render';
 import { setActiveLists, storePlaylists, writeCache } from './playlistStore';
 import { isLatestChange, startListChange } from './listOrder';
@@ -28,15 +29,6 @@ export const M3U_TEXT = {
   failed: 'Failed to reload: ',
   switched: 'Switched to ',
 } as const;
-
-/** The white space that trimming a line removes (that of String.prototype.trim). */
-function isTrimmed(c: number): boolean {
-  return (
-    c === 0x20 ||
-    (c >= 0x09 && c <= 0x0d) ||
-    (c >= 0xa0 && (c === 0xa0 || c === 0x1680 || (c >= 0x2000 && c <= 0x200a) || c === 0x2028 || c === 0x2029 || c === 0x202f || c === 0x205f || c === 0x3000 || c === 0xfeff))
-  );
-}
 
 const LF = 0x0a;
 const CR = 0x0d;
@@ -96,8 +88,8 @@ function entryName(line: string): string {
   if (comma < 0) return NO_NAME;
   let s = comma + 1;
   let e = line.length;
-  while (s < e && isTrimmed(line.charCodeAt(s))) s++;
-  while (e > s && isTrimmed(line.charCodeAt(e - 1))) e--;
+  while (s < e && isTrimSpace(line.charCodeAt(s))) s++;
+  while (e > s && isTrimSpace(line.charCodeAt(e - 1))) e--;
   return s === e ? NO_NAME : line.slice(s, e);
 }
 
@@ -132,8 +124,8 @@ export function parseM3U(text: unknown): ParsedPlaylist {
     if (nextCr >= 0 && nextCr < end) end = nextCr;
     let s = pos;
     let e = end;
-    while (s < e && isTrimmed(src.charCodeAt(s))) s++;
-    while (e > s && isTrimmed(src.charCodeAt(e - 1))) e--;
+    while (s < e && isTrimSpace(src.charCodeAt(s))) s++;
+    while (e > s && isTrimSpace(src.charCodeAt(e - 1))) e--;
     if (s < e) {
       if (src.charCodeAt(s) === HASH) {
         if (src.startsWith(ENTRY, s)) {

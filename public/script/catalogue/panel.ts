@@ -6,17 +6,15 @@ import { byId, gv, toast } from '../shell/dom';
 import { CATALOGUE_IDS } from './ids';
 import { httpNativeRequest } from '../shell/http';
 import { writeXtreamLogin } from '../shell/secrets';
-import { warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
 import { errorMessage, textOrEmpty, stringOrEmpty } from '../shell/text';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { getCustomSportsCategory } from './classifier';
 import { renderAll } from './render';
-import { TAG_PLAYLISTS, clearCache, setActiveLists, storePlaylists, writeCache } from './playlistStore';
+import { clearCache, setActiveLists, storePlaylists, writeCache } from './playlistStore';
 import { isLatestChange, startListChange, type ListChange } from './listOrder';
 import { loginAccepted, panelLoginAddress } from './panelLogin';
-import { savePlaylistsToCloud } from '../accounts/userDocument';
-
-export { loginAccepted, panelLoginAddress };
+import { copyPlaylistsToCloud } from './cloudCopy';
 
 export const PANEL_TEXT = {
   missing: 'Please enter the Xtream server, username and password',
@@ -81,7 +79,7 @@ export function panelLiveItems(reply: unknown, plIdx: number): CatalogueItem[] {
 export async function fetchLiveStreams(login: string): Promise<unknown> {
   const streams = httpNativeRequest(login + '&action=get_live_streams', false);
   const categories = httpNativeRequest(login + '&action=get_live_categories', false).catch((err: unknown) => {
-    warn(TAG_PLAYLISTS, 'panel categories request failed:', errorMessage(err));
+    warn(TAG.playlists, 'panel categories request failed:', errorMessage(err));
   });
   const [reply] = await Promise.all([streams, categories]);
   return reply;
@@ -135,16 +133,9 @@ export async function connectXtream(): Promise<void> {
   try {
     await keepAndImport(base, user, pass, name, login, mine);
   } catch (err) {
-    warn(TAG_PLAYLISTS, 'panel import failed:', errorMessage(err));
+    warn(TAG.playlists, 'panel import failed:', errorMessage(err));
     if (isLatestChange(mine)) toast(PANEL_TEXT.failedPrefix + errorMessage(err), 'error');
   }
-}
-
-function cloudCopy(): void {
-  // It reports its own outcome; a failure changes nothing here.
-  void Promise.resolve()
-    .then(() => savePlaylistsToCloud())
-    .catch(() => undefined);
 }
 
 /**
@@ -173,12 +164,12 @@ async function keepAndImport(base: string, user: string, pass: string, name: str
     streams = await fetchLiveStreams(login);
   } catch (err) {
     // The record just added still goes to the cloud copy.
-    if (added) cloudCopy();
+    if (added) copyPlaylistsToCloud();
     throw err;
   }
   const at = S.playlists.indexOf(rec);
   if (at < 0 || !isLatestChange(mine)) {
-    if (added && at >= 0) cloudCopy();
+    if (added && at >= 0) copyPlaylistsToCloud();
     return; // deleted meanwhile, or a newer change owns the lists
   }
   const items = panelLiveItems(streams, at);
@@ -189,7 +180,7 @@ async function keepAndImport(base: string, user: string, pass: string, name: str
   rec.series = 0;
   if (u) void storePlaylists(u, S.playlists);
   // The cloud copy once the counts are known.
-  cloudCopy();
+  copyPlaylistsToCloud();
   renderAll();
   toast(PANEL_TEXT.switched + rec.name, 'success');
 }

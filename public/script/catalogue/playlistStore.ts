@@ -9,8 +9,6 @@ import { errorMessage, isPlainRecord, textOrEmpty } from '../shell/text';
 import type { CatalogueItem, PlaylistRecord } from '../shell/types';
 import { isLatestChange, resetListOrder, type ListChange } from './listOrder';
 
-export const TAG_PLAYLISTS = TAG.playlists;
-
 function asItems(value: unknown): CatalogueItem[] {
   return Array.isArray(value) ? (value as CatalogueItem[]).filter((x) => !!x && typeof x === 'object') : [];
 }
@@ -41,7 +39,7 @@ export function storePlaylists(u: string, list: readonly PlaylistRecord[]): Prom
       }
       lsSet(K.pls(u), snapshot);
     })
-    .catch((err) => warn(TAG_PLAYLISTS, 'storing the playlists failed:', errorMessage(err)));
+    .catch((err) => warn(TAG.playlists, 'storing the playlists failed:', errorMessage(err)));
   return plsWrites;
 }
 

@@ -7,16 +7,16 @@ import { byId, gv, toast } from '../shell/dom';
 import { html, join, setHtml, type RawHtml } from '../shell/html';
 import { CATALOGUE_IDS, type CatalogueElementId } from './ids';
 import { removeXtreamLogin } from '../shell/secrets';
-import { warn } from '../shell/log';
+import { TAG, warn } from '../shell/log';
 import { errorMessage, finiteOrZero, stringOrEmpty } from '../shell/text';
 import type { PlaylistRecord } from '../shell/types';
 import { renderAll } from './render';
 import { m3uAddress, reloadPlaylist } from './m3u';
 import { connectXtream } from './panel';
-import { TAG_PLAYLISTS, clearCache, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
+import { clearCache, loadPlaylists, readCache, setActiveLists, shiftCachesAfterDelete, storePlaylists } from './playlistStore';
 import { startListChange } from './listOrder';
 import { playlistDeletedStep } from './links';
-import { savePlaylistsToCloud } from '../accounts/userDocument';
+import { copyPlaylistsToCloud } from './cloudCopy';
 
 const PLAYLIST_TEXT = {
   none: 'No playlists added',
@@ -40,13 +40,6 @@ function toIndex(i: unknown): number {
 
 function isPanel(rec: PlaylistRecord): boolean {
   return typeof rec.xtUser === 'string' && rec.xtUser !== '';
-}
-
-function cloudCopy(): void {
-  // Fire and forget: the cloud copy reports its own outcome; a failure changes nothing here.
-  void Promise.resolve()
-    .then(() => savePlaylistsToCloud())
-    .catch(() => undefined);
 }
 
 // ---- dropdown -----------------------------------------------------------------------
@@ -157,10 +150,10 @@ export function delPL(i: unknown): void {
     try {
       history(at);
     } catch (err) {
-      warn(TAG_PLAYLISTS, 'history after delete failed:', errorMessage(err));
+      warn(TAG.playlists, 'history after delete failed:', errorMessage(err));
     }
   }
-  cloudCopy();
+  copyPlaylistsToCloud();
   S.parsedCh = [];
   S.parsedMov = [];
   S.parsedSer = [];
@@ -220,7 +213,7 @@ export function addM3uPlaylist(): void {
     clearCache(u, at);
     void storePlaylists(u, S.playlists);
   }
-  cloudCopy();
+  copyPlaylistsToCloud();
   for (const id of [CATALOGUE_IDS.m3uUrl, CATALOGUE_IDS.m3uName]) {
     const el = byId<HTMLInputElement>(id);
     if (el) el.value = '';

@@ -13,7 +13,7 @@ import type { CatalogueItem } from '../shell/types';
 import { ensureHttps, fetchChannelValue, loadProxyData, replaceLegacyProxy, trimApiPath, type ChannelFetchVariant } from './source';
 import { renderAll } from './render';
 import { setActiveLists } from './playlistStore';
-import { isLatestChange, startListChange, type ListChange } from './listOrder';
+import { isLatestChange, startListChange } from './listOrder';
 import { saveServerToCloud } from '../accounts/userDocument';
 
 const CARD_TEXT = {
@@ -134,17 +134,16 @@ export async function saveProxySettings(): Promise<void> {
   await (listLoad ?? loadProxyData)();
 }
 
-/** A background list of a test: it applies only while the test is still the latest change. */
-function backgroundList(change: ListChange, address: string, apply: (list: CatalogueItem[]) => void): void {
+/** A background list of a test: `apply` takes it only while the test is still the latest change. */
+function backgroundList(address: string, apply: (list: CatalogueItem[]) => boolean): void {
   fetch(address)
     .then((res) => res.text())
     .then((text) => {
       const value = JSON.parse(text) as unknown;
-      if (!isLatestChange(change)) {
+      if (!apply(Array.isArray(value) ? (value as CatalogueItem[]) : [])) {
         log(TAG.proxy, 'a newer change of the lists started; background list dropped');
         return;
       }
-      apply(Array.isArray(value) ? (value as CatalogueItem[]) : []);
       renderAll();
     })
     .catch((err) => warn(TAG.proxy, 'background list failed:', errorMessage(err)));
@@ -184,7 +183,7 @@ export async function testConnection(): Promise<void> {
     if (isLatestChange(mine)) toast(CARD_TEXT.testFailedToast + msg, 'error');
     return;
   }
-  backgroundList(mine, base + '/api/movies', (list) => setActiveLists(mine, { movies: list }, currentUserName()));
-  backgroundList(mine, base + '/api/series', (list) => setActiveLists(mine, { series: list }, currentUserName()));
+  backgroundList(base + '/api/movies', (list) => setActiveLists(mine, { movies: list }, currentUserName()));
+  backgroundList(base + '/api/series', (list) => setActiveLists(mine, { series: list }, currentUserName()));
   renderAll();
 }
